@@ -1,0 +1,113 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets, type StackScreenProps } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo } from 'react';
+import { BackHandler, Platform as RNPlatform, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { handleSystemBack } from './navigation/systemBack';
+import { pageFor, releasePage } from './navigation/pageRegistry';
+import { onFrameCommand } from './platform/devFrame';
+import { usePlatform } from './platform/PlatformContext';
+import type { Orientation } from './platform/types';
+import { navigatorKey, type RootStackParamList } from './processValues';
+import { ExitDialog } from './screens/ExitDialog';
+import { MyHomePage } from './screens/MyHomePage';
+import { SettingsScreen } from './screens/SettingsScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { AnimatedPaletteProvider } from './theme/AnimatedPalette';
+import type { Palette } from './theme/AppThemes';
+import { paletteFor, useThemeMode } from './theme/ThemeContext';
+import { FONT_FAMILY } from './theme/AppThemes';
+
+export const APP_TITLE = 'Tarnwick';
+export const APP_LOCALE = 'en-US';
+export const ALLOWED_ORIENTATIONS: Orientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function navigationTheme(palette: Palette): Theme {
+  const base = palette.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: palette.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: palette.primaryColor,
+      background: palette.scaffoldBackgroundColor,
+      card: palette.appBar.backgroundColor,
+      text: palette.appBar.titleTextStyle.color,
+      border: palette.shadowColor,
+      notification: palette.indicatorColor,
+    },
+  };
+}
+
+function PageRoute({ route }: StackScreenProps<RootStackParamList, 'page'>) {
+  const { pageId } = route.params;
+  useEffect(() => () => releasePage(pageId), [pageId]);
+  return pageFor(pageId) ?? null;
+}
+
+/** The configuration that follows the theme; the navigator under it is never rebuilt by a change. */
+function ThemedRoot() {
+  const mode = useThemeMode();
+  const palette = paletteFor(mode);
+  const theme = useMemo(() => navigationTheme(palette), [palette]);
+  return (
+    <AnimatedPaletteProvider>
+      <NavigationContainer
+        ref={navigatorKey()}
+        theme={theme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="MyHomePage" component={MyHomePage} options={TransitionPresets.DefaultTransition} />
+          <Stack.Screen name="settings" component={SettingsScreen} options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }} />
+          <Stack.Screen name="page" component={PageRoute} options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }} />
+          <Stack.Screen
+            name="ExitDialog"
+            component={ExitDialog}
+            options={{ presentation: 'transparentModal', cardOverlayEnabled: false, animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AnimatedPaletteProvider>
+  );
+}
+
+export function MyApp() {
+  const platform = usePlatform();
+  const [fontsLoaded, fontError] = useFonts({
+    [FONT_FAMILY]: require('../assets/fonts/SegUI-Regular.ttf'),
+    [`${FONT_FAMILY}-Bold`]: require('../assets/fonts/SegUI-Bold.ttf'),
+  });
+
+  useEffect(() => {
+    platform.systemUi.setPreferredOrientations(ALLOWED_ORIENTATIONS).catch(() => {});
+    if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
+  }, [platform]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
+    const stopFrame = onFrameCommand((command) => {
+      if (command.kind === 'back') handleSystemBack();
+    });
+    return () => {
+      subscription.remove();
+      stopFrame();
+    };
+  }, []);
+
+  if (fontError) console.warn(`Font ${FONT_FAMILY} failed to load: ${String(fontError)}`);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        {fontsLoaded || fontError ? <ThemedRoot /> : <View style={{ flex: 1, backgroundColor: '#13123F' }} />}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

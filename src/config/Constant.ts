@@ -1,0 +1,50 @@
+import { environmentSettings, readSettings, type BuildSettings } from './settings';
+
+export interface TabDescriptor {
+  url: string;
+  label: string;
+  icon: string;
+}
+
+let cached: BuildSettings | undefined;
+
+export class Constant {
+  /** Throws a SettingError naming the first bad setting. */
+  static get settings(): BuildSettings {
+    cached ??= readSettings(environmentSettings());
+    return cached;
+  }
+
+  static get startAddress(): string {
+    return Constant.settings.startAddress;
+  }
+
+  static get tenjinApiKey(): string {
+    return Constant.settings.tenjinApiKey;
+  }
+
+  static get storeHost(): string {
+    return Constant.settings.storeHost;
+  }
+
+  static get applicationId(): string {
+    return Constant.settings.applicationId;
+  }
+
+  static get contactEmail(): string {
+    return Constant.settings.contactEmail;
+  }
+
+  static get storePageAddress(): string {
+    return `https://${Constant.storeHost}/store/apps/details?id=${encodeURIComponent(Constant.applicationId)}`;
+  }
+
+  static get shareMessage(): string {
+    return `Download Tarnwick App from this link : ${Constant.storePageAddress}`;
+  }
+
+  /** A new list on every read. */
+  static get navigationTabs(): TabDescriptor[] {
+    return [{ url: Constant.startAddress, label: 'Home', icon: 'assets/pics/home.png' }];
+  }
+}

@@ -1,0 +1,5 @@
+export const startAddressSchemes: readonly string[] = ['https'];
+
+export function defaultStartAddress(): string {
+  return 'https://play.tarnwick.com';
+}

@@ -1,0 +1,33 @@
+import { reportToFrame } from './devFrame.web';
+import { storedId } from './webIds';
+import type { AttributionClient } from './types';
+
+// No web SDK exists: every call is printed and shown beside the phone frame, so a site developer can
+// watch the reports that the site's event links cause.
+function record(operation: string, args: unknown[]): void {
+  console.log(`attribution ${operation} ${JSON.stringify(args)}`);
+  reportToFrame({ kind: 'attribution', operation, args });
+}
+
+let customerUserId: string | null = null;
+
+export const attribution: AttributionClient = {
+  initialize: (apiKey) => record('initialize', [apiKey]),
+  registerAppForAdNetworkAttribution: () => record('registerAppForAdNetworkAttribution', []),
+  connect: () => record('connect', []),
+  async getAnalyticsInstallationId() {
+    record('getAnalyticsInstallationId', []);
+    return storedId('installationId');
+  },
+  eventWithName: (name) => record('eventWithName', [name]),
+  transaction: (productName, currencyCode, quantity, unitPrice) =>
+    record('transaction', [productName, currencyCode, quantity, unitPrice]),
+  async getCustomerUserId() {
+    record('getCustomerUserId', []);
+    return customerUserId;
+  },
+  setCustomerUserId(userId) {
+    record('setCustomerUserId', [userId]);
+    customerUserId = userId;
+  },
+};

@@ -1,0 +1,35 @@
+// The browser build runs inside a phone frame page of the same origin (tools/frame). The frame shows what
+// the app hands to the platform and offers the controls a phone has: back, and the network switch.
+
+export type FrameReport =
+  | { kind: 'attribution'; operation: string; args: unknown[] }
+  | { kind: 'launch'; url: string; mode: string }
+  | { kind: 'share'; text: string; subject: string }
+  | { kind: 'statusBar'; backgroundColor: string; content: string }
+  | { kind: 'exitApp' };
+
+export type FrameCommand = { kind: 'back' } | { kind: 'network'; online: boolean };
+
+const SOURCE = 'tarnwick-app';
+
+function parentFrame(): Window | null {
+  return typeof window !== 'undefined' && window.parent && window.parent !== window ? window.parent : null;
+}
+
+export function reportToFrame(report: FrameReport): void {
+  parentFrame()?.postMessage({ source: SOURCE, ...report }, window.location.origin);
+}
+
+export function onFrameCommand(listener: (command: FrameCommand) => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const handler = (event: MessageEvent) => {
+    // Only the frame page of our own origin may steer the app.
+    if (event.origin !== window.location.origin || event.source !== parentFrame()) return;
+    const data = event.data as { source?: string } & Partial<FrameCommand>;
+    if (data?.source !== 'tarnwick-frame') return;
+    if (data.kind === 'back') listener({ kind: 'back' });
+    if (data.kind === 'network' && typeof data.online === 'boolean') listener({ kind: 'network', online: data.online });
+  };
+  window.addEventListener('message', handler);
+  return () => window.removeEventListener('message', handler);
+}

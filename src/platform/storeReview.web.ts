@@ -1,0 +1,8 @@
+import type { Platform } from './types';
+
+export const storeReview: Platform['storeReview'] = {
+  isAvailable: async () => false,
+  requestReview: async () => {
+    throw new Error('No in-app review in a browser');
+  },
+};

@@ -1,0 +1,46 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
+
+import type { Orientation, Platform } from './types';
+
+const IOS_ORIENTATIONS: Record<Orientation, ScreenOrientation.Orientation> = {
+  portraitUp: ScreenOrientation.Orientation.PORTRAIT_UP,
+  portraitDown: ScreenOrientation.Orientation.PORTRAIT_DOWN,
+  landscapeLeft: ScreenOrientation.Orientation.LANDSCAPE_LEFT,
+  landscapeRight: ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
+};
+
+// android.content.pm.ActivityInfo constants
+const ANDROID_FULL_SENSOR = 10;
+const ANDROID_SENSOR_PORTRAIT = 7;
+const ANDROID_SENSOR_LANDSCAPE = 6;
+
+function androidConstant(list: Orientation[]): number {
+  const portrait = list.some((o) => o.startsWith('portrait'));
+  const landscape = list.some((o) => o.startsWith('landscape'));
+  if (portrait && !landscape) return ANDROID_SENSOR_PORTRAIT;
+  if (landscape && !portrait) return ANDROID_SENSOR_LANDSCAPE;
+  return ANDROID_FULL_SENSOR;
+}
+
+export const systemUi: Platform['systemUi'] = {
+  async setImmersiveSticky() {
+    StatusBar.setHidden(true, 'none');
+    // Hidden bars come back for a moment on an edge swipe and hide again: the sticky immersive mode.
+    if (RNPlatform.OS === 'android') await NavigationBar.setVisibilityAsync('hidden');
+  },
+  setPreferredOrientations: (list) =>
+    ScreenOrientation.lockPlatformAsync({
+      screenOrientationArrayIOS: list.map((o) => IOS_ORIENTATIONS[o]),
+      screenOrientationConstantAndroid: androidConstant(list),
+    }),
+  setStatusBarStyle(style) {
+    StatusBar.setBarStyle(style.content === 'light' ? 'light-content' : 'dark-content');
+    if (RNPlatform.OS === 'android') {
+      StatusBar.setBackgroundColor(style.backgroundColor);
+      StatusBar.setTranslucent(true);
+    }
+  },
+  exitApp: () => BackHandler.exitApp(),
+};

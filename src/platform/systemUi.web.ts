@@ -1,0 +1,10 @@
+import { reportToFrame } from './devFrame.web';
+import type { Platform } from './types';
+
+// The phone frame has no system bars to hide or turn; the status bar style is shown on the frame.
+export const systemUi: Platform['systemUi'] = {
+  setImmersiveSticky: async () => {},
+  setPreferredOrientations: async () => {},
+  setStatusBarStyle: (style) => reportToFrame({ kind: 'statusBar', ...style }),
+  exitApp: () => reportToFrame({ kind: 'exitApp' }),
+};

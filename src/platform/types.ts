@@ -1,0 +1,156 @@
+import type React from 'react';
+
+import type { NavigationDecision } from '../webview/navigationPolicy';
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+/** `light` content is meant for a dark bar, `dark` content for a light bar. */
+export interface StatusBarStyle {
+  backgroundColor: string;
+  content: 'light' | 'dark';
+}
+
+export type NetworkKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+export interface Preferences {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface AttributionClient {
+  initialize(apiKey: string): void;
+  registerAppForAdNetworkAttribution(): void;
+  connect(): void;
+  getAnalyticsInstallationId(): Promise<string | null>;
+  eventWithName(name: string): void;
+  transaction(productName: string, currencyCode: string, quantity: number, unitPrice: number): void;
+  getCustomerUserId(): Promise<string | null>;
+  setCustomerUserId(userId: string): void;
+}
+
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  loadUrl(url: string): void;
+  getUrl(): Promise<string | null>;
+}
+
+/** The settings tables of the page host, one object per mode; adapters map what their engine has. */
+export interface WebViewSettings {
+  mode: 'url' | 'html';
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  downloadsReported: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  showsVerticalScrollIndicator: boolean;
+  showsHorizontalScrollIndicator: boolean;
+  transparentBackground: boolean;
+  supportZoom: boolean;
+  cacheEnabled: boolean;
+  clearCacheAtStart: boolean;
+  incognito: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  scrollEnabled: boolean;
+  contextMenuDisabled: boolean;
+  userAgent: string;
+  applicationNameForUserAgent: string;
+  android: {
+    textZoom: number;
+    defaultFontSize: number;
+    defaultFixedFontSize: number;
+    minimumLogicalFontSize: number;
+    defaultTextEncoding: string;
+    builtInZoomControls: boolean;
+    displayZoomControls: boolean;
+    databaseEnabled: boolean;
+    domStorageEnabled: boolean;
+    useWideViewPort: boolean;
+    loadWithOverviewMode: boolean;
+    safeBrowsingEnabled: boolean;
+    cacheMode: 'LOAD_DEFAULT';
+    forceDark: 'FORCE_DARK_OFF';
+    geolocationEnabled: boolean;
+    loadsImagesAutomatically: boolean;
+    saveFormData: boolean;
+    thirdPartyCookiesEnabled: boolean;
+    hardwareAcceleration: boolean;
+    supportMultipleWindows: boolean;
+    hybridComposition: boolean;
+    overScrollMode: 'content';
+    /** Remote inspection of web contents; kept off. */
+    webContentsDebuggingEnabled: boolean;
+    mixedContentMode: 'never';
+  };
+  ios: {
+    bounces: boolean;
+    allowsAirPlayForMediaPlayback: boolean;
+    allowsInlineMediaPlayback: boolean;
+    allowsPictureInPictureMediaPlayback: boolean;
+    allowsBackForwardNavigationGestures: boolean;
+    allowsLinkPreview: boolean;
+    fraudulentWebsiteWarningEnabled: boolean;
+    dataDetectorTypes: 'none';
+    sharedCookiesEnabled: boolean;
+    automaticallyAdjustsScrollIndicatorInsets: boolean;
+    ignoresInvertColors: boolean;
+    decelerationRate: 'normal';
+    scrollsToTop: boolean;
+    pagingEnabled: boolean;
+    contentInsetAdjustmentBehavior: 'never';
+    directionalLockEnabled: boolean;
+    limitsNavigationsToAppBoundDomains: boolean;
+    enableApplePay: boolean;
+    inspectable: boolean;
+  };
+}
+
+export interface WebViewProps {
+  source: { uri: string } | { html: string };
+  settings: WebViewSettings;
+  onCreated(controller: WebViewController): void;
+  /** Absent: every navigation is allowed. */
+  decideNavigation?(url: string): Promise<NavigationDecision>;
+  onLoadStart?(url: string | null): void;
+  /** 0..100 */
+  onProgress?(percent: number): void;
+  onLoadStop?(url: string | null): void;
+  onLoadError?(url: string | null, code: number, description: string): void;
+  onHttpError?(url: string | null, status: number, reason: string): void;
+  onHistoryUpdate?(url: string | null): void;
+  onDownload?(url: string): void;
+}
+
+export interface Platform {
+  /** Same handle on every open; values live in memory. */
+  preferences: { open(): Promise<Preferences> };
+  wakeLock: { enable(): Promise<void> };
+  systemUi: {
+    setImmersiveSticky(): Promise<void>;
+    setPreferredOrientations(list: Orientation[]): Promise<void>;
+    setStatusBarStyle(style: StatusBarStyle): void;
+    exitApp(): void;
+  };
+  attribution: AttributionClient;
+  /**
+   * Rejects on a platform error; null when the platform has no value. `onConsentSettled` is called once the
+   * tracking-consent prompt (if any) has been answered, so that a caller can bound the rest of the wait.
+   */
+  advertisingId: {
+    getAdvertisingId(requestTrackingAuthorization: boolean, onConsentSettled?: () => void): Promise<string | null>;
+  };
+  /** currentKind rejects on a platform error. */
+  connectivity: {
+    currentKind(): Promise<NetworkKind>;
+    onChange(listener: (kind: NetworkKind) => void): () => void;
+  };
+  urlLauncher: {
+    canLaunch(url: string): Promise<boolean>;
+    launch(url: string, mode: 'external' | 'default'): Promise<boolean>;
+  };
+  share: { share(text: string, subject: string): Promise<void> };
+  storeReview: { isAvailable(): Promise<boolean>; requestReview(): Promise<void> };
+  WebView: React.ComponentType<WebViewProps>;
+}

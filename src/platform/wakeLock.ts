@@ -1,0 +1,7 @@
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
+
+import type { Platform } from './types';
+
+export const wakeLock: Platform['wakeLock'] = {
+  enable: () => activateKeepAwakeAsync(),
+};

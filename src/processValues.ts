@@ -1,0 +1,39 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { Preferences } from './platform/types';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  MyHomePage: { startAddress: string };
+  settings: undefined;
+  page: { pageId: string };
+  ExitDialog: undefined;
+};
+
+/** Kept when the platform gives no advertising id at all; the site receives it unchanged. */
+export const INITIAL_AD_ID = '';
+export const ZERO_AD_ID = '00000000-0000-0000-0000-000000000000';
+
+/** Values set once at start-up and read for the life of the process. */
+export const processValues: {
+  pref: Preferences | undefined;
+  adId: string;
+  installationId: string;
+} = {
+  pref: undefined,
+  adId: INITIAL_AD_ID,
+  installationId: '',
+};
+
+let navigatorKeyValue: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> | undefined;
+
+/** The key of the root navigator, made at its first read. */
+export function navigatorKey() {
+  navigatorKeyValue ??= createNavigationContainerRef<RootStackParamList>();
+  return navigatorKeyValue;
+}
+
+export function getPref(): Preferences {
+  if (!processValues.pref) throw new Error('pref was read before start-up opened the preferences store');
+  return processValues.pref;
+}

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function MyHomePage() {
+  return (
+    <View testID="main-screen">
+      <Text>Tarnwick</Text>
+    </View>
+  );
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext, useSyncExternalStore } from 'react';
+
+import { AppThemes, type Palette } from './AppThemes';
+import type { ThemeMode, ThemeProvider } from './ThemeProvider';
+
+export const ThemeContext = createContext<ThemeProvider | null>(null);
+
+/** The holder without subscribing: for callers that only act on it. */
+export function useThemeProvider(): ThemeProvider {
+  const provider = useContext(ThemeContext);
+  if (!provider) throw new Error('useThemeProvider needs a ThemeContext provider above it');
+  return provider;
+}
+
+/** The current mode; the caller rebuilds on every notification of the holder. */
+export function useThemeMode(): ThemeMode {
+  const provider = useThemeProvider();
+  return useSyncExternalStore(provider.subscribe, () => provider.mode);
+}
+
+export function paletteFor(mode: ThemeMode): Palette {
+  return mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme;
+}
+
+export function usePalette(): Palette {
+  return paletteFor(useThemeMode());
+}

@@ -1,0 +1,36 @@
+import type { Preferences } from '../platform/types';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export const DARK_THEME_KEY = 'isDarkTheme';
+
+/** The one holder of the theme mode; subscribers hear of every change. */
+export class ThemeProvider {
+  mode: ThemeMode = 'system';
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    savedDark: boolean,
+    private readonly pref: Preferences,
+  ) {
+    this.mode = savedDark ? 'dark' : 'light';
+  }
+
+  get isDark(): boolean {
+    return this.mode === 'dark';
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Writes and notifies even when the mode is unchanged; the save is not waited for. */
+  toggleTheme = async (isOn: boolean): Promise<void> => {
+    this.mode = isOn ? 'dark' : 'light';
+    this.pref.setBool(DARK_THEME_KEY, isOn).catch((error: unknown) => {
+      console.warn(`theme choice not saved: ${String(error)}`);
+    });
+    for (const listener of [...this.listeners]) listener();
+  };
+}

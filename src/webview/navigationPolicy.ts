@@ -1,0 +1,88 @@
+import { URL } from 'whatwg-url-without-unicode';
+
+import type { Platform } from '../platform/types';
+
+export enum NavigationDecision {
+  ALLOW = 'allow',
+  CANCEL = 'cancel',
+}
+
+export interface NavigationEnv {
+  launcher: Platform['urlLauncher'];
+  /** The address the web view shows now, or null. */
+  currentUrl(): Promise<string | null>;
+  handleEventLink(uri: string): Promise<void>;
+}
+
+const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
+
+/**
+ * Web pages stay in the web view; command links (carried on "mailto:") are acted on here; everything
+ * else goes to an outside application. Never rejects: every failure ends in a decision.
+ */
+export async function decideNavigation(url: string, env: NavigationEnv): Promise<NavigationDecision> {
+  let scheme: string;
+  try {
+    // The parser lower-cases the scheme, so "HTTPS:" counts as a web page.
+    scheme = new URL(url).protocol.slice(0, -1);
+  } catch {
+    console.warn(`navigation refused: ${url} does not parse as an address`);
+    return NavigationDecision.CANCEL;
+  }
+  if (scheme === 'http' || scheme === 'https') return NavigationDecision.ALLOW;
+
+  if (url.includes('mailto:')) {
+    if (url.includes('openwindow')) {
+      const at = url.indexOf('value=');
+      const target = at < 0 ? '' : url.slice(at + 'value='.length);
+      if (target === '') {
+        console.warn(`openwindow link refused: no address after "value=" in ${url}`);
+      } else {
+        // The whole rest is the address, its own query and fragment included. Not waited for.
+        env.launcher.launch(target, 'external').catch(ignore);
+      }
+      return NavigationDecision.CANCEL;
+    }
+    if (url.includes('appmodel')) return NavigationDecision.CANCEL;
+    if (url.includes('appsflyerlibevent')) {
+      try {
+        await env.handleEventLink(url);
+      } catch (error) {
+        console.warn(error instanceof Error ? error.message : `event link refused: ${String(error)}`);
+      }
+      return NavigationDecision.CANCEL;
+    }
+    // A plain mail link goes on like any other address.
+  }
+
+  if (scheme.includes('intent')) {
+    const match = INTENT_PATTERN.exec(url);
+    if (match) {
+      await launchExternal(env, `https://${match[1]}`);
+      return NavigationDecision.CANCEL;
+    }
+  }
+
+  if (await canLaunch(env, url)) {
+    await launchExternal(env, url);
+    return NavigationDecision.CANCEL;
+  }
+  // Nothing handles the link: offer the page being shown to the outside browser instead.
+  const current = await env.currentUrl().catch(() => null);
+  if (current && (await canLaunch(env, current))) {
+    await launchExternal(env, current);
+    return NavigationDecision.CANCEL;
+  }
+  return NavigationDecision.ALLOW;
+}
+
+// Whether the other application opened the address does not change the decision.
+async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
+  await env.launcher.launch(url, 'external').catch(ignore);
+}
+
+async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
+  return env.launcher.canLaunch(url).catch(() => false);
+}
+
+function ignore(): void {}
