@@ -1,0 +1,295 @@
+import type { AttributionClient } from '../platform/types';
+import { handleEventLink } from './eventBridge';
+import { decideNavigation, NavigationDecision, type NavigationEnv } from './navigationPolicy';
+
+const { ALLOW, CANCEL } = NavigationDecision;
+type Call = ['canLaunch', string] | ['launch', string, string];
+
+interface Options {
+  /** Addresses some application can open; every other canLaunch answers false. */
+  openable?: string[];
+  current?: string | null;
+  canLaunchRejects?: boolean;
+  launchRejects?: boolean;
+  currentRejects?: boolean;
+}
+
+/** A launcher that records its calls in order. Its launch answers false: the policy must not care. */
+function fakeEnv(options: Options = {}) {
+  const calls: Call[] = [];
+  const handleEventLink = jest.fn(async (_uri: string) => {});
+  const env: NavigationEnv = {
+    launcher: {
+      canLaunch: async (url) => {
+        calls.push(['canLaunch', url]);
+        if (options.canLaunchRejects) throw new Error('launcher down');
+        return (options.openable ?? []).includes(url);
+      },
+      launch: async (url, mode) => {
+        calls.push(['launch', url, mode]);
+        if (options.launchRejects) throw new Error('launcher down');
+        return false;
+      },
+    },
+    currentUrl: async () => {
+      if (options.currentRejects) throw new Error('no controller');
+      return options.current ?? null;
+    },
+    handleEventLink,
+  };
+  return { env, calls, handleEventLink };
+}
+
+const PAGE = 'https://quiz.example/q/1';
+const MAIL = 'mailto:help@quiz.example';
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('decideNavigation', () => {
+  test.each<[string, string, Options, NavigationDecision, Call[]]>([
+    ['an https page', PAGE, {}, ALLOW, []],
+    ['a capital HTTPS scheme', 'HTTPS://quiz.example/', {}, ALLOW, []],
+    ['a capital HTTP scheme', 'HTTP://quiz.example/', {}, ALLOW, []],
+    [
+      'an https page with "mailto:" and "openwindow" in it',
+      'https://quiz.example/mailto:x?openwindow&value=https://a.example',
+      {},
+      ALLOW,
+      [],
+    ],
+    ['an https page with an intent link in its query', 'https://quiz.example/?next=intent://scan/#Intent;end', {}, ALLOW, []],
+    [
+      'openwindow: everything after "value=" opened whole',
+      'mailto:openwindow?value=https://shop.example/p?a=1&b=2#top',
+      {},
+      CANCEL,
+      [['launch', 'https://shop.example/p?a=1&b=2#top', 'external']],
+    ],
+    [
+      'openwindow: only the first "value=" counts',
+      'mailto:x?openwindow&value=https://a.example/?value=2',
+      {},
+      CANCEL,
+      [['launch', 'https://a.example/?value=2', 'external']],
+    ],
+    ['appmodel: nothing done', 'mailto:appmodel?close=1', { openable: ['mailto:appmodel?close=1'] }, CANCEL, []],
+    [
+      'a mail link with a mail app',
+      MAIL,
+      { openable: [MAIL, PAGE], current: PAGE },
+      CANCEL,
+      [
+        ['canLaunch', MAIL],
+        ['launch', MAIL, 'external'],
+      ],
+    ],
+    [
+      'a mail link without a mail app: the current page opened',
+      MAIL,
+      { openable: [PAGE], current: PAGE },
+      CANCEL,
+      [
+        ['canLaunch', MAIL],
+        ['canLaunch', PAGE],
+        ['launch', PAGE, 'external'],
+      ],
+    ],
+    [
+      'an intent link with "#Intent": its https form, nothing asked first',
+      'intent://scan/?code=7#Intent;scheme=zxing;end',
+      {},
+      CANCEL,
+      [['launch', 'https://scan/?code=7', 'external']],
+    ],
+    [
+      'an intent link without "#Intent": the ordinary test with its own address',
+      'intent://scan/?code=7',
+      { openable: ['intent://scan/?code=7'] },
+      CANCEL,
+      [
+        ['canLaunch', 'intent://scan/?code=7'],
+        ['launch', 'intent://scan/?code=7', 'external'],
+      ],
+    ],
+    [
+      'a store link some app can open',
+      'market://details?id=com.tarnwick.quiz',
+      { openable: ['market://details?id=com.tarnwick.quiz'] },
+      CANCEL,
+      [
+        ['canLaunch', 'market://details?id=com.tarnwick.quiz'],
+        ['launch', 'market://details?id=com.tarnwick.quiz', 'external'],
+      ],
+    ],
+    [
+      'an unknown scheme while an https page is shown: that page opened',
+      'weird://x',
+      { openable: [PAGE], current: PAGE },
+      CANCEL,
+      [
+        ['canLaunch', 'weird://x'],
+        ['canLaunch', PAGE],
+        ['launch', PAGE, 'external'],
+      ],
+    ],
+    [
+      'an unknown scheme, neither openable',
+      'weird://x',
+      { current: PAGE },
+      ALLOW,
+      [
+        ['canLaunch', 'weird://x'],
+        ['canLaunch', PAGE],
+      ],
+    ],
+    ['an unknown scheme and no current address', 'weird://x', { openable: [PAGE] }, ALLOW, [['canLaunch', 'weird://x']]],
+    [
+      'an unknown scheme and a failed current address',
+      'weird://x',
+      { currentRejects: true },
+      ALLOW,
+      [['canLaunch', 'weird://x']],
+    ],
+    [
+      'a rejected canLaunch counts as false',
+      'weird://x',
+      { canLaunchRejects: true, current: PAGE },
+      ALLOW,
+      [
+        ['canLaunch', 'weird://x'],
+        ['canLaunch', PAGE],
+      ],
+    ],
+    [
+      'a rejected launch still cancels',
+      'tel:+441234',
+      { openable: ['tel:+441234'], launchRejects: true },
+      CANCEL,
+      [
+        ['canLaunch', 'tel:+441234'],
+        ['launch', 'tel:+441234', 'external'],
+      ],
+    ],
+    [
+      'a rejected intent launch still cancels',
+      'intent://scan#Intent;end',
+      { launchRejects: true },
+      CANCEL,
+      [['launch', 'https://scan', 'external']],
+    ],
+    [
+      'a rejected openwindow launch still cancels',
+      'mailto:openwindow?value=https://a.example',
+      { launchRejects: true },
+      CANCEL,
+      [['launch', 'https://a.example', 'external']],
+    ],
+  ])('%s', async (_, url, options, decision, expected) => {
+    const { env, calls, handleEventLink } = fakeEnv(options);
+    await expect(decideNavigation(url, env)).resolves.toBe(decision);
+    expect(calls).toEqual(expected);
+    expect(handleEventLink).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string, RegExp]>([
+    ['an address the parser rejects', 'http://[bad', /does not parse/],
+    ['openwindow without "value="', 'mailto:openwindow?url=https://a.example', /no address after "value="/],
+    ['openwindow with an empty "value="', 'mailto:openwindow?value=', /no address after "value="/],
+  ])('%s: cancelled, nothing opened, one console line', async (_, url, line) => {
+    const { env, calls } = fakeEnv({ openable: [PAGE], current: PAGE });
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(calls).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(line);
+  });
+});
+
+const pending = () => new Promise<'pending'>((resolve) => setImmediate(() => resolve('pending')));
+
+describe('decideNavigation waits', () => {
+
+  test.each<[string, string, Options, boolean]>([
+    ['an openwindow launch: not waited for', 'mailto:openwindow?value=https://a.example', {}, false],
+    ['an intent launch: waited for', 'intent://scan#Intent;end', {}, true],
+    ['an ordinary launch: waited for', MAIL, { openable: [MAIL] }, true],
+  ])('%s', async (_, url, options, waits) => {
+    const { env } = fakeEnv(options);
+    let answer!: (value: boolean) => void;
+    env.launcher.launch = () => new Promise((resolve) => (answer = resolve));
+    const decision = decideNavigation(url, env);
+    await expect(Promise.race([decision, pending()])).resolves.toBe(waits ? 'pending' : CANCEL);
+    answer(true);
+    await expect(decision).resolves.toBe(CANCEL);
+  });
+});
+
+describe('decideNavigation with event links', () => {
+  const EVENT = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22level_up%22%7D';
+
+  /** Routes event links to the real bridge with a client that records what it is sent. */
+  function bridgedEnv(options: Options = {}) {
+    const sent: unknown[][] = [];
+    const client = {
+      getCustomerUserId: async () => {
+        sent.push(['getCustomerUserId']);
+        return null;
+      },
+      setCustomerUserId: (id: string) => void sent.push(['setCustomerUserId', id]),
+      eventWithName: (name: string) => void sent.push(['eventWithName', name]),
+      transaction: (...args: unknown[]) => void sent.push(['transaction', ...args]),
+    } as unknown as AttributionClient;
+    const fake = fakeEnv(options);
+    fake.env.handleEventLink = (uri) => handleEventLink(uri, client);
+    return { ...fake, sent };
+  }
+
+  test('an event link is reported, then cancelled without opening anything', async () => {
+    const { env, calls, sent } = bridgedEnv({ openable: [EVENT, PAGE], current: PAGE });
+    await expect(decideNavigation(EVENT, env)).resolves.toBe(CANCEL);
+    expect(sent).toEqual([['getCustomerUserId'], ['eventWithName', 'level_up']]);
+    expect(calls).toEqual([]);
+  });
+
+  test('"openwindow" wins over "appsflyerlibevent": no event is sent', async () => {
+    const { env, calls, sent } = bridgedEnv();
+    const url = 'mailto:appsflyerlibevent?openwindow&value=https://a.example/';
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(sent).toEqual([]);
+    expect(calls).toEqual([['launch', 'https://a.example/', 'external']]);
+  });
+
+  test('"appmodel" wins over "appsflyerlibevent"', async () => {
+    const { env, calls, sent } = bridgedEnv();
+    await expect(decideNavigation(`${EVENT}&appmodel`, env)).resolves.toBe(CANCEL);
+    expect([sent, calls]).toEqual([[], []]);
+  });
+
+  test('a refused event link is cancelled, sends nothing more and says why once', async () => {
+    const { env, calls, sent } = bridgedEnv({ openable: [PAGE], current: PAGE });
+    const url = 'mailto:appsflyerlibevent?value=%7B%22customer_id%22%3A%22u1%22%7D';
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect([sent, calls]).toEqual([[], []]);
+    expect(warn.mock.calls).toEqual([['event link refused: the record has no "event"']]);
+  });
+
+  test('the answer waits until the event link is handled', async () => {
+    const { env } = fakeEnv();
+    let handled!: () => void;
+    env.handleEventLink = () => new Promise<void>((resolve) => (handled = resolve));
+    const decision = decideNavigation(EVENT, env);
+    await expect(Promise.race([decision, pending()])).resolves.toBe('pending');
+    handled();
+    await expect(decision).resolves.toBe(CANCEL);
+  });
+
+  test('the event link is handed over as the navigation gave it', async () => {
+    const { env, handleEventLink: handler } = fakeEnv();
+    await decideNavigation(EVENT, env);
+    expect(handler.mock.calls).toEqual([[EVENT]]);
+  });
+});

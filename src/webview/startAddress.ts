@@ -1,0 +1,81 @@
+import { URL } from 'whatwg-url-without-unicode';
+
+/**
+ * The address the page host loads: `source` with "adid" and "tenjin_id" put first in its query.
+ * The caller prints the result (the page host logs it at each rebuild).
+ */
+export function startAddress(source: string, adId: string, installationId: string): string {
+  // Spliced on the text so that scheme, authority, path and fragment stay exactly as written.
+  const hashAt = source.indexOf('#');
+  const beforeFragment = hashAt < 0 ? source : source.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : source.slice(hashAt);
+  const queryAt = beforeFragment.indexOf('?');
+  const base = queryAt < 0 ? beforeFragment : beforeFragment.slice(0, queryAt);
+  const query = queryAt < 0 ? '' : beforeFragment.slice(queryAt + 1);
+
+  // A Map keeps a key at its first position when set again: the site's own "adid" or "tenjin_id"
+  // wins in place, and a repeated name keeps its last value.
+  const params = new Map<string, string>([
+    ['adid', adId],
+    ['tenjin_id', installationId],
+  ]);
+  for (const [name, value] of parseQuery(query)) params.set(name, value);
+
+  const encoded = [...params].map(([name, value]) => `${queryEncode(name)}=${queryEncode(value)}`).join('&');
+  return `${base}?${encoded}${fragment}`;
+}
+
+/** An absolute address without text after a "#"; a bare trailing "#" is allowed. */
+export function isUrlValid(source: string): boolean {
+  try {
+    // The parser needs a scheme when no base is given, and gives "" for an empty fragment.
+    return new URL(source).hash === '';
+  } catch {
+    return false;
+  }
+}
+
+/** Query text (without "?") as ordered name/value pairs, both form-decoded. Empty pieces are skipped. */
+export function parseQuery(query: string): [string, string][] {
+  const pairs: [string, string][] = [];
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const eq = piece.indexOf('=');
+    const name = eq < 0 ? piece : piece.slice(0, eq);
+    const value = eq < 0 ? '' : piece.slice(eq + 1);
+    pairs.push([formDecode(name), formDecode(value)]);
+  }
+  return pairs;
+}
+
+/** "+" as a space and percent escapes as UTF-8; text with a malformed escape is kept as written. */
+export function formDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/** Letters, digits and "-._~" kept, space as "+", everything else percent-encoded UTF-8. */
+export function queryEncode(text: string): string {
+  let out = '';
+  for (const char of text) {
+    if (UNRESERVED.test(char)) out += char;
+    else if (char === ' ') out += '+';
+    else for (const byte of utf8Bytes(char)) out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+  }
+  return out;
+}
+
+function utf8Bytes(char: string): number[] {
+  let cp = char.codePointAt(0)!;
+  // A lone surrogate has no UTF-8 form; write the replacement character as a well-formed string would.
+  if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+  if (cp < 0x80) return [cp];
+  if (cp < 0x800) return [0xc0 | (cp >> 6), 0x80 | (cp & 0x3f)];
+  if (cp < 0x10000) return [0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f)];
+  return [0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f)];
+}
