@@ -1,8 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['tools/**/*.mjs', 'e2e/**/*.mjs', 'test/tools/**/*.mjs', 'plugins/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['tools/frame/**/*.js', 'site/**/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
   {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/out/*', 'android/*', 'ios/*'],
   },

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Paths as the app names them, and the bundled files they stand for.
 const ICON_FOLDER = 'assets/icons/';
 

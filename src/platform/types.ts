@@ -57,6 +57,7 @@ export interface WebViewSettings {
   contextMenuDisabled: boolean;
   userAgent: string;
   applicationNameForUserAgent: string;
+  preferredContentMode: 'recommended';
   android: {
     textZoom: number;
     defaultFontSize: number;
@@ -103,6 +104,8 @@ export interface WebViewSettings {
     directionalLockEnabled: boolean;
     limitsNavigationsToAppBoundDomains: boolean;
     enableApplePay: boolean;
+    /** The bar above the keyboard (previous, next, done). */
+    hideKeyboardAccessoryView: boolean;
     inspectable: boolean;
   };
 }

@@ -1,5 +1,45 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePlatform } from '../platform/PlatformContext';
+import { usePalette } from '../theme/ThemeContext';
+import { textStyle } from '../theme/textStyle';
+
+export const EXIT_QUESTION = 'Do you want to exit app?';
+
+/** The exit confirmation, a modal page on the root stack: back, a tap outside or "No" close it. */
 export function ExitDialog() {
-  return <View />;
+  const platform = usePlatform();
+  const palette = usePalette();
+  const navigation = useNavigation();
+  const close = () => navigation.goBack();
+  const yes = () => {
+    platform.systemUi.exitApp();
+    platform.attribution.eventWithName('onExitPressed');
+  };
+  const buttonText = textStyle(palette.textTheme.bodyMedium, palette.primaryColor);
+  return (
+    <View style={styles.fill} testID="exit-dialog">
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} accessibilityLabel="Close" testID="exit-scrim" />
+      <View style={[styles.card, { backgroundColor: palette.cardColor }]} accessibilityRole="alert" aria-modal>
+        <Text style={textStyle(palette.appBar.titleTextStyle)}>{EXIT_QUESTION}</Text>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={close} style={styles.button} testID="exit-no">
+            <Text style={buttonText}>No</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={yes} style={styles.button} testID="exit-yes">
+            <Text style={buttonText}>Yes</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  card: { width: '80%', maxWidth: 320, borderRadius: 8, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+});

@@ -1,9 +1,112 @@
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function MyHomePage() {
+import { Constant } from '../config/Constant';
+import { imageAssets } from '../config/CustomIcons';
+import { setMainScreenBackHandler } from '../navigation/systemBack';
+import { usePlatform } from '../platform/PlatformContext';
+import { navigatorKey, type RootStackParamList } from '../processValues';
+import { useAnimatedColor } from '../theme/AnimatedPalette';
+import { usePalette } from '../theme/ThemeContext';
+import { AppBarAction } from '../widgets/AppBarAction';
+import { HomeScreen } from './HomeScreen';
+import { SettingsScreen } from './SettingsScreen';
+import { TabStack, type TabStackKey } from './TabStack';
+
+export const APP_BAR_HEIGHT = 35;
+
+interface TabEntry {
+  key: RefObject<TabStackKey | null>;
+  page: () => React.ReactElement;
+  name: string;
+}
+
+/** The main screen: a slim app bar over one stack per tab, then the settings stack; only one is shown. */
+export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomePage'>) {
+  const platform = usePlatform();
+  const palette = usePalette();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [_tabs, setTabs] = useState<TabEntry[]>([]);
+  const indexRef = useRef(currentIndex);
+  const tabsRef = useRef(_tabs);
+  useEffect(() => {
+    indexRef.current = currentIndex;
+    tabsRef.current = _tabs;
+  });
+
+  // Deferred past the first build, as the stacks are heavy: the app bar shows first.
+  const initializeTabs = useCallback(() => {
+    setTimeout(() => {
+      const tabs: TabEntry[] = Constant.navigationTabs.map((descriptor, i) => ({
+        key: createRef<TabStackKey>(),
+        page: () => <HomeScreen url={descriptor.url} />,
+        name: `home-${i}`,
+      }));
+      tabs.push({ key: createRef<TabStackKey>(), page: () => <SettingsScreen />, name: 'settings' });
+      setTabs(tabs);
+    }, 0);
+  }, []);
+
+  useEffect(() => {
+    initializeTabs();
+  }, [initializeTabs]);
+
+  useEffect(() => {
+    const dark = palette.brightness === 'dark';
+    platform.systemUi.setStatusBarStyle({ backgroundColor: palette.cardColor, content: dark ? 'light' : 'dark' });
+  }, [platform, palette]);
+
+  const _navigateBack = useCallback(async (): Promise<boolean> => {
+    const stack = tabsRef.current[indexRef.current]?.key.current;
+    if (!stack) return false; // a press before the stacks exist is ignored
+    if ((await stack.stepBack()) === 'handled') return false;
+    navigatorKey().navigate('ExitDialog');
+    return true;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setMainScreenBackHandler(_navigateBack);
+      return () => setMainScreenBackHandler(null);
+    }, [_navigateBack]),
+  );
+
+  const barColor = useAnimatedColor((p) => p.appBar.backgroundColor);
+  const pageColor = useAnimatedColor((p) => p.scaffoldBackgroundColor);
+  const tint = palette.appBar.iconColor ?? palette.iconColor;
+
   return (
-    <View testID="main-screen">
-      <Text>Tarnwick</Text>
-    </View>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
+        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: palette.shadowColor }]} testID="app-bar">
+          <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />
+          <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} onPress={() => setCurrentIndex(1)} />
+        </Animated.View>
+        <View style={styles.fill} testID="tab-host">
+          {_tabs.map((tab, i) => (
+            <TabStack key={tab.name} ref={tab.key} page={tab.page} visible={i === currentIndex} testID={`tab-${tab.name}`} />
+          ))}
+        </View>
+      </Animated.View>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    elevation: 4,
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 2,
+  },
+});

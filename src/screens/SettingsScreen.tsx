@@ -1,5 +1,166 @@
-import { View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { Constant } from '../config/Constant';
+import { imageAssets } from '../config/CustomIcons';
+import { registerPage } from '../navigation/pageRegistry';
+import { usePlatform } from '../platform/PlatformContext';
+import type { Platform } from '../platform/types';
+import { navigatorKey } from '../processValues';
+import { useAnimatedColor } from '../theme/AnimatedPalette';
+import type { Palette } from '../theme/AppThemes';
+import { usePalette } from '../theme/ThemeContext';
+import { textStyle } from '../theme/textStyle';
+import { ChangeThemeButtonWidget } from '../widgets/ChangeThemeButtonWidget';
+import { useSnackBar } from '../widgets/SnackBar';
+import { AppContentScreen } from './AppContentScreen';
+import { contactDocument, CONTACT_TITLE, moreDocument, MORE_TITLE } from './contentPages';
+
+export const RATE_FAILED_MESSAGE = 'Something went wrong. Please try again';
+
+/** Opens a page above the whole app, on the root stack, with the iOS slide. */
+export function _onPressed(page: ReactElement): void {
+  navigatorKey().dispatch(StackActions.push('page', { pageId: registerPage(page) }));
+}
+
+export function share(platform: Platform): void {
+  platform.share.share(Constant.shareMessage, Constant.shareMessage).catch((error: unknown) => {
+    console.warn(`share failed: ${String(error)}`);
+  });
+}
+
+/** The store page through the launcher, or a message when it cannot be opened. */
+export async function rateApp(platform: Platform, showSnackBar: (text: string) => void): Promise<void> {
+  const address = Constant.storePageAddress;
+  if (await platform.urlLauncher.canLaunch(address)) {
+    await platform.urlLauncher.launch(address, 'default');
+  } else {
+    showSnackBar(RATE_FAILED_MESSAGE);
+  }
+}
+
+/** The review prompt when the platform has one; the store page only when the request fails. */
+export async function rateUs(
+  storeReview: Platform['storeReview'],
+  fallback: () => Promise<void>,
+): Promise<void> {
+  const available = await storeReview.isAvailable().catch(() => false);
+  if (available !== true) return;
+  storeReview
+    .requestReview()
+    .then(() => console.log('===='))
+    .catch(() => fallback())
+    .catch((error: unknown) => console.warn(`rating failed: ${String(error)}`));
+}
+
+function Chevron({ color }: { color: string }) {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24" testID="chevron">
+      <Path d="M9 5l7 7-7 7" stroke={color} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+function Row({
+  palette,
+  icon,
+  title,
+  trailing,
+  onPress,
+}: {
+  palette: Palette;
+  icon: string;
+  title: string;
+  trailing: ReactElement;
+  onPress?: () => void;
+}) {
+  const _buildIcon = (path: string) => (
+    <Image source={imageAssets[path]} style={[styles.icon, { tintColor: palette.iconColor }]} testID={`icon-${path}`} />
+  );
+  const _buildTitle = (text: string) => <Text style={textStyle(palette.textTheme.bodyLarge)}>{text}</Text>;
+  return (
+    <Pressable
+      testID={`row-${title}`}
+      accessibilityRole={onPress ? 'button' : undefined}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && onPress ? { backgroundColor: palette.highlightColor } : null]}
+    >
+      {_buildIcon(icon)}
+      <View style={styles.title}>{_buildTitle(title)}</View>
+      {trailing}
+    </Pressable>
+  );
+}
 
 export function SettingsScreen() {
-  return <View />;
+  const platform = usePlatform();
+  const palette = usePalette();
+  const storeReview = useRef(platform.storeReview).current;
+  const snackBar = useSnackBar();
+  const background = useAnimatedColor((p) => p.scaffoldBackgroundColor);
+  const barColor = useAnimatedColor((p) => p.appBar.backgroundColor);
+
+  useEffect(() => {
+    platform.attribution.eventWithName('SettingsScreen');
+  }, [platform]);
+
+  const chevron = <Chevron color={palette.iconColor} />;
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} testID="settings-screen">
+      <Animated.View style={[styles.fill, { backgroundColor: background }]}>
+        <Animated.View style={[styles.topBar, { backgroundColor: barColor, shadowColor: palette.shadowColor }]}>
+          <Text style={textStyle(palette.appBar.titleTextStyle)}>Setting</Text>
+        </Animated.View>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Row palette={palette} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
+          <Row
+            palette={palette}
+            icon="assets/pics/aboutus.png"
+            title="More"
+            trailing={chevron}
+            onPress={() => _onPressed(<AppContentScreen pageTitle={MORE_TITLE} htmlContent={moreDocument()} />)}
+          />
+          <Row
+            palette={palette}
+            icon="assets/pics/privacy.png"
+            title="contact"
+            trailing={chevron}
+            onPress={() =>
+              _onPressed(<AppContentScreen pageTitle={CONTACT_TITLE} htmlContent={contactDocument(Constant.contactEmail)} />)
+            }
+          />
+          <Row palette={palette} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
+          <Row
+            palette={palette}
+            icon="assets/pics/rateus.png"
+            title="Rate Us"
+            trailing={chevron}
+            onPress={() => void rateUs(storeReview, () => rateApp(platform, snackBar.show))}
+          />
+        </ScrollView>
+        {snackBar.element}
+      </Animated.View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    elevation: 2,
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  body: { paddingHorizontal: 10, paddingVertical: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, borderRadius: 4 },
+  icon: { width: 20, height: 20 },
+  title: { flex: 1, marginLeft: 32 },
+});

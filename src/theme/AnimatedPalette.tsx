@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { AppThemes, type Palette } from './AppThemes';
@@ -11,7 +11,7 @@ const ProgressContext = createContext<Animated.Value | null>(null);
 /** 0 is the light palette, 1 the dark one; colours drawn through it pass between the two over 200 ms. */
 export function AnimatedPaletteProvider({ children }: { children: ReactNode }) {
   const dark = useThemeMode() === 'dark';
-  const progress = useRef(new Animated.Value(dark ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(dark ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
       toValue: dark ? 1 : 0,

@@ -27,6 +27,10 @@ export const DISCONNECTED_DESCRIPTION = 'net::ERR_INTERNET_DISCONNECTED';
 /** A load interrupted by a policy change, as after a cancelled navigation: not an error to show. */
 export const INTERRUPTED_CODE = 102;
 
+export function isDisconnected(code: number, description: string): boolean {
+  return code === DISCONNECTED_CODE && description === DISCONNECTED_DESCRIPTION;
+}
+
 export type LoadEvent =
   | { type: 'loadStart'; url: string | null }
   | { type: 'progress'; percent: number }
@@ -57,7 +61,7 @@ export function loadReducer(state: LoadState, event: LoadEvent): LoadState {
     case 'loadStop':
       return patch(state, { currentUrl: String(event.url), isLoading: false, lastLoadDisconnected: false });
     case 'loadError':
-      if (event.code === DISCONNECTED_CODE && event.description === DISCONNECTED_DESCRIPTION) {
+      if (isDisconnected(event.code, event.description)) {
         return patch(state, { isLoading: false, isOffline: true, lastLoadDisconnected: true });
       }
       if (event.code === INTERRUPTED_CODE) return patch(state, { isLoading: false });

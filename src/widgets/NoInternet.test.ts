@@ -8,7 +8,7 @@ function fakeConnectivity() {
   } satisfies Platform['connectivity'];
 }
 
-// The first handle given is kept for the process, so every test here goes through this one.
+
 const connectivity = fakeConnectivity();
 beforeAll(async () => {
   connectivity.currentKind.mockResolvedValueOnce('wifi');
@@ -40,10 +40,10 @@ test('a platform error counts as no network', async () => {
   await expect(NoInternet.initConnectivity(connectivity)).resolves.toBe(NoInternet.offlineStatus);
 });
 
-test('keeps asking the first handle it was given', async () => {
+test('a check after a later platform was handed over asks that one, not one kept from before', async () => {
   const other = fakeConnectivity();
-  other.currentKind.mockResolvedValue('wifi');
-  connectivity.currentKind.mockResolvedValueOnce('none');
+  other.currentKind.mockResolvedValue('none');
+  connectivity.currentKind.mockResolvedValue('wifi');
   await expect(NoInternet.initConnectivity(other)).resolves.toBe(NoInternet.offlineStatus);
-  expect(other.currentKind).not.toHaveBeenCalled();
+  expect(other.currentKind).toHaveBeenCalledTimes(1);
 });

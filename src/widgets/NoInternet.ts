@@ -7,11 +7,12 @@ export class NoInternet {
   static readonly mobileStatus: string = 'Connected to a mobile network';
   static readonly failedStatus = 'Failed to get connectivity.';
 
-  // The connectivity service is one per process: the first handle given is kept.
+  // The platform object is one per process, so the handle is the same service on every call; it is
+  // taken from the caller each time so that a test's platform is never kept past its test.
   private static _connectivity: Platform['connectivity'] | undefined;
 
   static async initConnectivity(connectivity: Platform['connectivity']): Promise<string> {
-    NoInternet._connectivity ??= connectivity;
+    NoInternet._connectivity = connectivity;
     let kind: NetworkKind;
     try {
       kind = await NoInternet._connectivity.currentKind();

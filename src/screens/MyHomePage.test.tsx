@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { advance, flush, startApp } from '../../test/render';
+import { handleSystemBack } from '../navigation/systemBack';
+import { startUp } from '../main';
+import { navigatorKey } from '../processValues';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const events = (platform: FakePlatform) => platform.log('attribution.eventWithName');
+// Hidden tabs are hidden from accessibility too, so they are looked up with hidden elements included.
+const visible = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity === 1;
+const route = () => navigatorKey().getCurrentRoute()?.name;
+
+async function back() {
+  await act(async () => {
+    handleSystemBack();
+  });
+  await flush();
+  await advance(1000); // let the page transitions finish
+}
+
+test('the splash screen gives way to the main screen at two seconds and never comes back', async () => {
+  const platform = createFakePlatform();
+  render(await startUp(platform));
+  await advance(0);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await advance(1999);
+  expect(route()).toBe('SplashScreen');
+  await advance(1);
+  await advance(0);
+  expect(route()).toBe('MyHomePage');
+  expect(navigatorKey().canGoBack()).toBe(false);
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+});
+
+test('one turn after it appears, the main screen holds the home page and the hidden settings page', async () => {
+  const platform = createFakePlatform();
+  await startApp(platform);
+  expect(screen.getByTestId('app-bar')).toBeTruthy();
+  expect(visible('tab-home-0')).toBe(true);
+  expect(visible('tab-settings')).toBe(false);
+  expect(screen.getByText('Setting', { includeHiddenElements: true })).toBeTruthy(); // built while hidden
+  expect(screen.queryByText('Setting')).toBeNull(); // and hidden from the user
+  expect(events(platform)).toEqual(['attribution.eventWithName onMain', 'attribution.eventWithName SettingsScreen']);
+  expect(platform.webViews).toHaveLength(1);
+  expect(platform.webView().props.source).toEqual({ uri: expect.stringContaining('adid=ad-1&tenjin_id=install-1') });
+});
+
+test('tab switches and theme changes keep the one web page; settings is sent once', async () => {
+  const platform = createFakePlatform();
+  await startApp(platform);
+  fireEvent.press(screen.getByLabelText('setting'));
+  expect(visible('tab-settings')).toBe(true);
+  fireEvent.press(screen.getByTestId('dark-mode-switch'));
+  await flush();
+  fireEvent.press(screen.getByLabelText('setting'));
+  fireEvent.press(screen.getByLabelText('home'));
+  fireEvent.press(screen.getByLabelText('home'));
+  expect(visible('tab-home-0')).toBe(true);
+  expect(platform.webViews).toHaveLength(1);
+  expect(platform.webView().mounts).toBe(1);
+  expect(events(platform).filter((e) => e.endsWith('SettingsScreen'))).toHaveLength(1);
+  // the status bar follows the palette: dark card colour with light icons
+  expect(platform.calls.filter((c) => c.name === 'systemUi.setStatusBarStyle').at(-1)?.args[0]).toEqual({
+    backgroundColor: '#30475E',
+    content: 'light',
+  });
+});
+
+describe('back', () => {
+  test('with page history the web page steps back; without it the exit question opens over the main screen', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    const web = platform.webView().controller;
+    web.visit('https://a/');
+    web.visit('https://a/2');
+    await back();
+    expect(platform.log('web.goBack')).toHaveLength(1);
+    expect(route()).toBe('MyHomePage');
+    await back();
+    expect(route()).toBe('ExitDialog');
+    expect(screen.getByText('Do you want to exit app?')).toBeTruthy();
+    // back with the dialog open closes it, and opens no second one
+    await back();
+    expect(route()).toBe('MyHomePage');
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+  });
+
+  test('on the settings tab the question opens at once and the web history is untouched', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    const web = platform.webView().controller;
+    web.visit('https://a/');
+    web.visit('https://a/2');
+    fireEvent.press(screen.getByLabelText('setting'));
+    await back();
+    expect(route()).toBe('ExitDialog');
+    expect(platform.log('web')).toEqual(['web.mount https://play.tarnwick.com?adid=ad-1&tenjin_id=install-1']);
+  });
+
+  test('with a content page open, back closes the page and shows settings again', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    fireEvent.press(screen.getByLabelText('setting'));
+    fireEvent.press(screen.getByText('More'));
+    await advance(0);
+    expect(route()).toBe('page');
+    await back();
+    await advance(1000);
+    expect(route()).toBe('MyHomePage');
+    expect(visible('tab-settings')).toBe(true);
+  });
+
+  test('a press before the tab stacks exist is ignored', async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(0);
+    await advance(2000); // the main screen is in, its stacks one turn away
+    await back();
+    expect(route()).toBe('MyHomePage');
+  });
+
+  test('"No" sends nothing; "Yes" leaves, then sends exactly one "onExitPressed"', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    await back();
+    fireEvent.press(screen.getByText('No'));
+    await advance(1000);
+    expect(route()).toBe('MyHomePage');
+    await back();
+    fireEvent.press(screen.getByTestId('exit-scrim', { includeHiddenElements: true })); // outside the modal card
+    await advance(1000);
+    expect(route()).toBe('MyHomePage');
+    expect(platform.log('systemUi.exitApp')).toEqual([]);
+    await back();
+    const before = platform.calls.length;
+    fireEvent.press(screen.getByText('Yes'));
+    expect(platform.calls.slice(before).map((c) => c.name)).toEqual(['systemUi.exitApp', 'attribution.eventWithName']);
+    expect(events(platform).filter((e) => e.endsWith('onExitPressed'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { advance, flush, renderWith } from '../../test/render';
+import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
+import { processValues } from '../processValues';
+import { LoadWebView } from './LoadWebView';
+import { NavigationDecision } from './navigationPolicy';
+
+const SITE = 'https://quiz.example/';
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  processValues.adId = 'ad-1';
+  processValues.installationId = 'inst-1';
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function host(platform: FakePlatform, source = SITE, isUrl = true) {
+  const registry = new BackRequestRegistry();
+  const utils = renderWith(
+    platform,
+    <BackRequestContext.Provider value={registry}>
+      <LoadWebView source={source} isUrl={isUrl} />
+    </BackRequestContext.Provider>,
+  );
+  return { ...utils, registry };
+}
+
+/** Fires a web view event the way the engine would, inside act. */
+function fire(platform: FakePlatform, name: 'onLoadStart' | 'onProgress' | 'onLoadStop' | 'onLoadError' | 'onHttpError' | 'onHistoryUpdate', ...args: unknown[]) {
+  act(() => {
+    (platform.webView().props[name] as (...a: unknown[]) => void)(...args);
+  });
+}
+
+const layers = () => ({
+  busy: screen.queryByTestId('busy-indicator') !== null,
+  offline: screen.queryByTestId('no-internet') !== null,
+  notFound: screen.queryAllByTestId('not-found').length,
+  progress: screen.queryByTestId('progress-bar') !== null,
+});
+
+test('loads the start address with the device ids first and prints it', () => {
+  const platform = createFakePlatform();
+  host(platform, 'https://quiz.example/play?level=2');
+  const source = platform.webView().props.source;
+  expect(source).toEqual({ uri: 'https://quiz.example/play?adid=ad-1&tenjin_id=inst-1&level=2' });
+  expect(log).toHaveBeenCalledWith('https://quiz.example/play?adid=ad-1&tenjin_id=inst-1&level=2');
+  expect(platform.webView().props.settings.mode).toBe('url');
+});
+
+test('the busy indicator lasts until 100 percent, the progress bar until a full load', () => {
+  const platform = createFakePlatform();
+  host(platform);
+  expect(layers()).toEqual({ busy: false, offline: false, notFound: 0, progress: true });
+  fire(platform, 'onLoadStart', SITE);
+  expect(log).toHaveBeenCalledWith(`onLoadStart url = ${SITE}`);
+  fire(platform, 'onProgress', 60);
+  expect(layers()).toMatchObject({ busy: true, progress: true });
+  fire(platform, 'onProgress', 100);
+  expect(layers()).toMatchObject({ busy: false, progress: false });
+  fire(platform, 'onLoadStart', `${SITE}next`);
+  fire(platform, 'onProgress', 10);
+  expect(layers()).toMatchObject({ busy: true, progress: true });
+});
+
+test.each([
+  ['the disconnected error', -2, 'net::ERR_INTERNET_DISCONNECTED', { offline: true, notFound: 0 }],
+  ['-2 with another description', -2, 'net::ERR_NAME_NOT_RESOLVED', { offline: false, notFound: 1 }],
+  ['an interrupted load (102)', 102, 'Frame load interrupted', { offline: false, notFound: 0 }],
+  ['any other error', -6, 'net::ERR_CONNECTION_REFUSED', { offline: false, notFound: 1 }],
+])('%s', (_name, code, description, expected) => {
+  const platform = createFakePlatform();
+  host(platform);
+  fire(platform, 'onLoadStart', SITE);
+  fire(platform, 'onLoadError', SITE, code, description);
+  expect(layers()).toMatchObject({ busy: false, ...expected });
+});
+
+test('two error screens at once; one retry reloads the recorded address and the new load clears both', async () => {
+  const platform = createFakePlatform();
+  host(platform);
+  fire(platform, 'onLoadStart', SITE);
+  fire(platform, 'onHistoryUpdate', `${SITE}missing`);
+  fire(platform, 'onHttpError', `${SITE}missing`, 404, 'Not Found');
+  fire(platform, 'onLoadError', `${SITE}missing`, -1, 'net::ERR_FAILED');
+  expect(layers().notFound).toBe(2);
+  expect(screen.getAllByText('Page Not Found')).toHaveLength(2);
+
+  fireEvent.press(screen.getAllByText('Retry')[1]);
+  expect(screen.getAllByTestId('retry-progress')).toHaveLength(1);
+  await advance(2999);
+  expect(platform.log('web.loadUrl')).toEqual([]);
+  await advance(1);
+  expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}missing`]);
+  fire(platform, 'onLoadStart', `${SITE}missing`);
+  expect(layers().notFound).toBe(0);
+});
+
+test('offline follows connectivity changes only, and stays across a new load', async () => {
+  const platform = createFakePlatform();
+  platform.answers.currentKind = async () => 'none';
+  host(platform);
+  await flush();
+  expect(layers().offline).toBe(false); // the first check changes nothing
+  act(() => platform.emitNetwork('none'));
+  await flush();
+  expect(layers().offline).toBe(true);
+  fire(platform, 'onLoadStart', SITE);
+  expect(layers().offline).toBe(true);
+  act(() => platform.emitNetwork('ethernet')); // "Failed to get connectivity." counts as online
+  await flush();
+  expect(layers().offline).toBe(false);
+  expect(platform.log('web.loadUrl')).toEqual([]); // nothing reloaded
+});
+
+test('back steps the page history and clears offline; on the first page it lets the page go', async () => {
+  const platform = createFakePlatform();
+  const { registry } = host(platform);
+  const web = platform.webView().controller;
+  web.visit(SITE);
+  web.visit(`${SITE}quiz`);
+  act(() => platform.emitNetwork('none'));
+  await flush();
+  let mayClose: boolean | undefined;
+  await act(async () => {
+    mayClose = await registry.mayClose();
+  });
+  expect(mayClose).toBe(false);
+  expect(platform.log('web.goBack')).toHaveLength(1);
+  expect(layers().offline).toBe(false);
+  await act(async () => {
+    mayClose = await registry.mayClose();
+  });
+  expect(mayClose).toBe(true);
+  expect(platform.log('web.goBack')).toHaveLength(1);
+});
+
+test('the no-internet retry leaves the offline screen when it finds a network and reloads a page that failed offline', async () => {
+  const platform = createFakePlatform();
+  platform.answers.currentKind = async () => 'none';
+  host(platform);
+  fire(platform, 'onLoadStart', `${SITE}quiz`);
+  fire(platform, 'onLoadError', `${SITE}quiz`, -2, 'net::ERR_INTERNET_DISCONNECTED');
+  expect(layers().offline).toBe(true);
+
+  fireEvent.press(screen.getByText('Retry'));
+  await advance(3000);
+  expect(layers().offline).toBe(true); // still no network
+  expect(screen.getByText('Retry')).toBeTruthy();
+
+  platform.answers.currentKind = async () => 'wifi';
+  fireEvent.press(screen.getByText('Retry'));
+  await advance(3000);
+  expect(layers().offline).toBe(false);
+  expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}quiz`]);
+});
+
+test('navigations are decided by the policy, event links reach the attribution client, downloads go outside', async () => {
+  const platform = createFakePlatform();
+  host(platform);
+  const { decideNavigation, onDownload } = platform.webView().props;
+  const link = `mailto:appsflyerlibevent?value=${encodeURIComponent('{"event":"round_1"}')}`;
+  await expect(decideNavigation!(link)).resolves.toBe(NavigationDecision.CANCEL);
+  await expect(decideNavigation!(`${SITE}next`)).resolves.toBe(NavigationDecision.ALLOW);
+  onDownload!('https://quiz.example/rules.pdf');
+  expect(platform.log('attribution')).toEqual(['attribution.getCustomerUserId', 'attribution.eventWithName round_1']);
+  expect(platform.log('urlLauncher')).toEqual(['urlLauncher.launch https://quiz.example/rules.pdf external']);
+});
+
+test('an address with a fragment is not valid: no web view, no busy or progress layers', async () => {
+  const platform = createFakePlatform();
+  const { registry } = host(platform, 'https://quiz.example/#start');
+  expect(screen.getByText('Url is not valid')).toBeTruthy();
+  expect(platform.webViews).toHaveLength(0);
+  expect(layers()).toEqual({ busy: false, offline: false, notFound: 0, progress: false });
+  act(() => platform.emitNetwork('none'));
+  await flush();
+  expect(layers().offline).toBe(true);
+  await expect(registry.mayClose()).resolves.toBe(true);
+});
+
+test('HTML mode: the document alone, every navigation allowed, back lets the page go', async () => {
+  const platform = createFakePlatform();
+  const { registry } = host(platform, '<!DOCTYPE html><p>hi</p>', false);
+  const props = platform.webView().props;
+  expect(props.source).toEqual({ html: '<!DOCTYPE html><p>hi</p>' });
+  expect(props.settings.mode).toBe('html');
+  expect(props.decideNavigation).toBeUndefined();
+  fire(platform, 'onLoadStart', 'about:blank');
+  expect(layers()).toEqual({ busy: false, offline: false, notFound: 0, progress: false });
+  await expect(registry.mayClose()).resolves.toBe(true);
+});
+
+test('rebuilds keep the one web view and print the address again; events after unmount change nothing', async () => {
+  const platform = createFakePlatform();
+  const { unmount } = host(platform);
+  const printed = () => log.mock.calls.filter(([line]) => String(line).startsWith('https://quiz.example/?adid=')).length;
+  const before = printed();
+  fire(platform, 'onLoadStart', SITE);
+  fire(platform, 'onProgress', 30);
+  expect(printed()).toBeGreaterThan(before);
+  expect(platform.webViews).toHaveLength(1);
+  expect(platform.webView().mounts).toBe(1);
+  expect(platform.webView().props.source).toEqual({ uri: 'https://quiz.example/?adid=ad-1&tenjin_id=inst-1' });
+  const props = platform.webView().props;
+  unmount();
+  expect(platform.log('connectivity.unsubscribe')).toHaveLength(1);
+  expect(() => act(() => props.onLoadStart?.(SITE))).not.toThrow();
+});

@@ -1,0 +1,193 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useBackRequest } from '../navigation/backRequests';
+import { usePlatform } from '../platform/PlatformContext';
+import type { WebViewController } from '../platform/types';
+import { processValues } from '../processValues';
+import { usePalette } from '../theme/ThemeContext';
+import { textStyle } from '../theme/textStyle';
+import { NoInternet } from '../widgets/NoInternet';
+import { NoInternetWidget } from '../widgets/NoInternetWidget';
+import { NotFound } from '../widgets/NotFound';
+import { useGuardedReducer } from '../widgets/useGuardedState';
+import { handleEventLink } from './eventBridge';
+import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
+import { decideNavigation } from './navigationPolicy';
+import { ProgressBar } from './ProgressBar';
+import { isUrlValid as parsesAsPageAddress, startAddress } from './startAddress';
+import { addressModeSettings, htmlModeSettings } from './webViewSettings';
+
+export interface LoadWebViewProps {
+  /** Address mode: the page's address. HTML mode: the whole document. */
+  source: string;
+  isUrl: boolean;
+}
+
+/** The web page host: a web view with the app's own layers over it, or a bare one for an HTML document. */
+export function LoadWebView({ source, isUrl }: LoadWebViewProps) {
+  return isUrl ? <AddressModeHost source={source} /> : <HtmlModeHost html={source} />;
+}
+
+/** A horizontal drag to the right steps back in the page history. */
+function useSwipeBack(controller: React.RefObject<WebViewController | null>) {
+  return useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-20, 20])
+        .failOffsetY([-20, 20])
+        .withTestId('web-swipe')
+        .onEnd((event) => {
+          if (event.velocityX <= 0) return;
+          const web = controller.current;
+          if (!web) return;
+          web
+            .canGoBack()
+            .then((can) => can && web.goBack())
+            .catch(() => {});
+        }),
+    [controller],
+  );
+}
+
+function HtmlModeHost({ html }: { html: string }) {
+  const platform = usePlatform();
+  const controller = useRef<WebViewController | null>(null);
+  const currentUrl = useRef('');
+  const swipe = useSwipeBack(controller);
+  useBackRequest(async () => true);
+  useEffect(
+    () => () => {
+      controller.current = null;
+    },
+    [],
+  );
+  const WebView = platform.WebView;
+  const [initialSource] = useState(() => ({ html }));
+  return (
+    <GestureDetector gesture={swipe}>
+      <View style={styles.fill} testID="load-web-view-html">
+        <WebView
+          source={initialSource}
+          settings={htmlModeSettings}
+          onCreated={(c) => (controller.current = c)}
+          onLoadStart={(url) => (currentUrl.current = String(url))}
+        />
+      </View>
+    </GestureDetector>
+  );
+}
+
+function AddressModeHost({ source }: { source: string }) {
+  const platform = usePlatform();
+  const palette = usePalette();
+  // Answers that arrive after the host has left the tree change nothing.
+  const [state, dispatch] = useGuardedReducer(loadReducer, initialLoadState);
+  const [isUrlValid] = useState(() => parsesAsPageAddress(source));
+  const [controller, setController] = useState<WebViewController | null>(null);
+  const controllerRef = useRef<WebViewController | null>(null);
+  const stateRef = useRef(state);
+  useEffect(() => {
+    stateRef.current = state;
+  });
+  const lastDisconnectedUrl = useRef<string | null>(null);
+
+  const address = startAddress(source, processValues.adId, processValues.installationId);
+  console.log(address);
+  const [initialSource] = useState(() => ({ uri: address }));
+
+  useEffect(() => {
+    NoInternet.initConnectivity(platform.connectivity).catch(() => {});
+    const unsubscribe = platform.connectivity.onChange((kind) => {
+      NoInternet.updateConnectionStatus(kind)
+        .then((status) => dispatch({ type: 'connectivity', offline: status === NoInternet.offlineStatus }))
+        .catch(() => {});
+    });
+    return () => {
+      unsubscribe();
+      controllerRef.current = null;
+    };
+  }, [platform, dispatch]);
+
+  const _exitApp = useCallback(async () => {
+    const web = controllerRef.current;
+    if (!isUrlValid || !web) return true;
+    if (!(await web.canGoBack())) return true;
+    dispatch({ type: 'backStep' });
+    web.goBack();
+    return false;
+  }, [isUrlValid, dispatch]);
+  useBackRequest(_exitApp);
+  const swipe = useSwipeBack(controllerRef);
+
+  const navigationEnv = useMemo(
+    () => ({
+      launcher: platform.urlLauncher,
+      currentUrl: async () => (controllerRef.current ? controllerRef.current.getUrl() : null),
+      handleEventLink: (uri: string) => handleEventLink(uri, platform.attribution),
+    }),
+    [platform],
+  );
+
+  const onNetworkFound = useCallback(() => {
+    const { lastLoadDisconnected, currentUrl } = stateRef.current;
+    const failed = lastDisconnectedUrl.current ?? currentUrl;
+    dispatch({ type: 'retryFoundNetwork' });
+    if (lastLoadDisconnected && failed) controllerRef.current?.loadUrl(failed);
+  }, [dispatch]);
+
+  const WebView = platform.WebView;
+  return (
+    <GestureDetector gesture={swipe}>
+      <View style={styles.fill} testID="load-web-view">
+        {isUrlValid ? (
+          <WebView
+            source={initialSource}
+            settings={addressModeSettings}
+            onCreated={(c) => {
+              controllerRef.current = c;
+              setController(c);
+            }}
+            decideNavigation={(url) => decideNavigation(url, navigationEnv)}
+            onLoadStart={(url) => {
+              console.log(formatLoadStartLine(url));
+              lastDisconnectedUrl.current = null;
+              dispatch({ type: 'loadStart', url });
+            }}
+            onProgress={(percent) => dispatch({ type: 'progress', percent })}
+            onLoadStop={(url) => dispatch({ type: 'loadStop', url })}
+            onLoadError={(url, code, description) => {
+              if (isDisconnected(code, description)) lastDisconnectedUrl.current = url;
+              dispatch({ type: 'loadError', url, code, description });
+            }}
+            onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
+            onHistoryUpdate={(url) => dispatch({ type: 'historyUpdate', url })}
+            onDownload={(url) => {
+              platform.urlLauncher.launch(url, 'external').catch(() => {});
+            }}
+          />
+        ) : (
+          <View style={styles.centered}>
+            <Text style={textStyle(palette.textTheme.bodyLarge)}>Url is not valid</Text>
+          </View>
+        )}
+        {state.isLoading ? (
+          <View style={styles.centered} pointerEvents="none">
+            <ActivityIndicator testID="busy-indicator" size="large" color={palette.progressIndicator.color} />
+          </View>
+        ) : null}
+        {state.isOffline ? <NoInternetWidget onNetworkFound={onNetworkFound} /> : null}
+        {state.isHttpError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+        {state.isLoadError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+        {state.progress < 1 && isUrlValid ? <ProgressBar palette={palette} /> : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centered: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

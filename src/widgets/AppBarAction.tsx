@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { Palette } from '../theme/AppThemes';
+
+const TOOLTIP_MS = 1500;
+
+/** An icon button whose tooltip shows on a long press (and on hover in a browser). */
+export function AppBarAction({
+  icon,
+  tooltip,
+  tint,
+  palette,
+  onPress,
+}: {
+  icon: ImageSourcePropType;
+  tooltip: string;
+  tint: string;
+  palette: Palette;
+  onPress: () => void;
+}) {
+  const [showTip, setShowTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const flashTip = () => {
+    setShowTip(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShowTip(false), TOOLTIP_MS);
+  };
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        testID={`action-${tooltip}`}
+        onPress={onPress}
+        onLongPress={flashTip}
+        onHoverIn={() => setShowTip(true)}
+        onHoverOut={() => setShowTip(false)}
+        style={({ pressed }) => [styles.button, pressed && { backgroundColor: palette.highlightColor }]}
+      >
+        <Image source={icon} style={[styles.icon, { tintColor: tint }]} />
+      </Pressable>
+      {showTip ? (
+        <View style={styles.tip} pointerEvents="none">
+          <Text style={styles.tipText}>{tooltip}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center', borderRadius: 17.5 },
+  icon: { width: 22, height: 22 },
+  tip: { position: 'absolute', top: 36, right: 0, backgroundColor: '#616161EE', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4, zIndex: 10 },
+  tipText: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+
+import { usePlatform } from '../platform/PlatformContext';
+import { usePalette, useThemeMode, useThemeProvider } from '../theme/ThemeContext';
+
+export const SWITCH_ON_TRACK = '#C92BCE';
+const OFF_TRACK = '#E9E9EA';
+const OFF_THUMB = '#FFFFFF';
+const TRACK_WIDTH = 51;
+const TRACK_HEIGHT = 31;
+const THUMB = 27;
+
+/**
+ * The dark-mode switch, iOS-style on every platform. It never moves itself: it shows the holder's mode,
+ * and a move only asks the holder to change.
+ */
+export function ChangeThemeButtonWidget() {
+  const platform = usePlatform();
+  const provider = useThemeProvider();
+  const on = useThemeMode() === 'dark';
+  const palette = usePalette();
+  const [position] = useState(() => new Animated.Value(on ? 1 : 0));
+
+  useEffect(() => {
+    Animated.timing(position, { toValue: on ? 1 : 0, duration: 150, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
+  }, [on, position]);
+
+  const onValueChange = (value: boolean) => {
+    platform.attribution.eventWithName('ChangeThemeButtonWidget');
+    void provider.toggleTheme(value);
+  };
+
+  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_WIDTH - THUMB - 2] });
+  return (
+    <Pressable
+      testID="dark-mode-switch"
+      accessibilityRole="switch"
+      accessibilityLabel="Dark mode"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={() => onValueChange(!on)}
+      hitSlop={8}
+      style={[styles.track, { backgroundColor: on ? SWITCH_ON_TRACK : OFF_TRACK }]}
+    >
+      <Animated.View style={[styles.thumb, { backgroundColor: on ? palette.primaryColor : OFF_THUMB, transform: [{ translateX }] }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT, borderRadius: TRACK_HEIGHT / 2, justifyContent: 'center' },
+  thumb: {
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});

@@ -1,0 +1,50 @@
+import { render, act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { startUp } from '../src/main';
+import { PlatformContext } from '../src/platform/PlatformContext';
+import { processValues } from '../src/processValues';
+import { memoryPreferences } from '../src/startUpSteps';
+import { ThemeContext } from '../src/theme/ThemeContext';
+import { ThemeProvider } from '../src/theme/ThemeProvider';
+import type { FakePlatform } from './fakePlatform';
+
+/** A piece of the screen tree with the app's platform and theme above it. */
+export function renderWith(platform: FakePlatform, element: ReactElement, dark = false) {
+  const pref = memoryPreferences();
+  processValues.pref = pref;
+  const theme = new ThemeProvider(dark, pref);
+  const utils = render(
+    <PlatformContext.Provider value={platform}>
+      <ThemeContext.Provider value={theme}>
+        <GestureHandlerRootView style={{ flex: 1 }}>{element}</GestureHandlerRootView>
+      </ThemeContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return { ...utils, theme };
+}
+
+/** Lets pending promise callbacks run (fake timers stay where they are). */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The whole app from start-up, past the splash screen and the deferred tab stacks. */
+export async function startApp(platform: FakePlatform) {
+  const root = await startUp(platform);
+  const utils = render(root);
+  await advance(0);
+  await advance(2000);
+  await advance(0);
+  await advance(0);
+  return utils;
+}
