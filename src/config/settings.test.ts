@@ -1,0 +1,48 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+import { noInternetSvg } from './noInternetSvg';
+import { readSettings, SettingError } from './settings';
+
+const HTTPS_ONLY = ['https'];
+
+test('defaults: the built-in API key, the store host, the application id', () => {
+  const settings = readSettings({}, 'https://play.tarnwick.com', HTTPS_ONLY);
+  expect(settings).toEqual({
+    startAddress: 'https://play.tarnwick.com',
+    tenjinApiKey: 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA',
+    storeHost: 'play.google.com',
+    applicationId: 'com.tarnwick.quiz',
+    contactEmail: 'support@tarnwick.com',
+  });
+});
+
+test('a setting given in the environment wins, trimmed', () => {
+  const settings = readSettings({ startAddress: ' https://quiz.example.org/start ', contactEmail: 'hi@quiz.example.org' }, 'https://x.y', HTTPS_ONLY);
+  expect(settings.startAddress).toBe('https://quiz.example.org/start');
+  expect(settings.contactEmail).toBe('hi@quiz.example.org');
+});
+
+test.each([
+  [{ startAddress: 'http://quiz.example.org' }, 'EXPO_PUBLIC_START_ADDRESS'],
+  [{ startAddress: 'quiz.example.org' }, 'EXPO_PUBLIC_START_ADDRESS'],
+  [{ startAddress: 'https://quiz.example.org/#top' }, 'EXPO_PUBLIC_START_ADDRESS'],
+  [{ startAddress: '' }, 'EXPO_PUBLIC_START_ADDRESS'],
+  [{ tenjinApiKey: 'lowercase0000000000000000000000a' }, 'EXPO_PUBLIC_TENJIN_API_KEY'],
+  [{ tenjinApiKey: 'SHORT' }, 'EXPO_PUBLIC_TENJIN_API_KEY'],
+  [{ storeHost: 'https://play.google.com' }, 'EXPO_PUBLIC_STORE_HOST'],
+  [{ applicationId: 'quiz' }, 'EXPO_PUBLIC_APPLICATION_ID'],
+  [{ contactEmail: 'not an address' }, 'EXPO_PUBLIC_CONTACT_EMAIL'],
+])('%j is refused with a message naming %s', (raw, name) => {
+  expect(() => readSettings(raw, 'https://play.tarnwick.com', HTTPS_ONLY)).toThrow(SettingError);
+  expect(() => readSettings(raw, 'https://play.tarnwick.com', HTTPS_ONLY)).toThrow(new RegExp(`^Build setting ${name} `));
+});
+
+test('the browser build may point at the local demo site over http', () => {
+  expect(readSettings({}, 'http://127.0.0.1:8081/site/', ['https', 'http']).startAddress).toBe('http://127.0.0.1:8081/site/');
+});
+
+test('the bundled no-internet picture is the text of its asset file', () => {
+  const file = fs.readFileSync(path.join(__dirname, '../../assets/icons/no_internet.svg'), 'utf8');
+  expect(noInternetSvg).toBe(file);
+});

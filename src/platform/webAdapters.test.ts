@@ -1,0 +1,20 @@
+import { attribution } from './attribution.web';
+
+test('the browser attribution client prints one line per call with its arguments as JSON', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  attribution.initialize('T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA');
+  attribution.eventWithName('onMain');
+  attribution.transaction('hint "pack"', 'EUR', 2, 0.99);
+  expect(await attribution.getCustomerUserId()).toBeNull();
+  attribution.setCustomerUserId('demo-user-42');
+  expect(await attribution.getCustomerUserId()).toBe('demo-user-42');
+  expect(log.mock.calls.map(([line]) => line)).toEqual([
+    'attribution initialize ["T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA"]',
+    'attribution eventWithName ["onMain"]',
+    'attribution transaction ["hint \\"pack\\"","EUR",2,0.99]',
+    'attribution getCustomerUserId []',
+    'attribution setCustomerUserId ["demo-user-42"]',
+    'attribution getCustomerUserId []',
+  ]);
+  log.mockRestore();
+});
