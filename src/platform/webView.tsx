@@ -1,7 +1,282 @@
-import { Text } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { WebView as EngineView, type WebViewProps as EngineProps } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewSourceHtml,
+  WebViewSourceUri,
+} from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewProps } from './types';
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../webview/loadState';
+import { NavigationDecision } from '../webview/navigationPolicy';
+import type { WebViewController, WebViewProps, WebViewSettings } from './types';
 
-export function WebView(_props: WebViewProps) {
-  return <Text>web view</Text>;
+/** NSURLErrorNotConnectedToInternet */
+const IOS_NOT_CONNECTED = -1009;
+
+/**
+ * Lets every address reach `onShouldStartLoadWithRequest`: with the library's default list (http and https only)
+ * it would hand mail, store and intent links to the system itself, past the host's navigation policy.
+ */
+const EVERY_ORIGIN = ['*'];
+
+/** What a sub-frame may load without the host: content that stays inside that frame. */
+const FRAME_LOCAL_SCHEMES = ['about:', 'data:', 'blob:'];
+
+/**
+ * The page host's web view on react-native-webview.
+ *
+ * Not attached, following the settings tables: render-process-gone / content-process-terminated reports (a
+ * crashed page stays blank until the next load), resource-load reports and request interception. The
+ * certificate checks are the platform's: nothing overrides them.
+ *
+ * Touch: a native web view takes the touches that start on it by itself; nothing is wrapped around it, since a
+ * JS responder wrapper would only compete with the page for them.
+ */
+export function WebView(props: WebViewProps) {
+  const { settings } = props;
+  // The source is the initial request only: later values of the prop would make the engine load again.
+  const [source] = useState(() => engineSource(props.source));
+  const [session] = useState(() => new EngineSession());
+  const { attach } = session;
+  const created = useRef(false);
+
+  const { onCreated } = props;
+  useLayoutEffect(() => {
+    // The engine's ref is attached by now and no page event can arrive before this runs.
+    if (created.current) return;
+    created.current = true;
+    onCreated(session.controller);
+  }, [session, onCreated]);
+
+  const isAndroid = Platform.OS === 'android';
+
+  function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+    const { decideNavigation } = props;
+    if (!decideNavigation) return true;
+    const { url } = request;
+    if (isWebAddress(url)) return true;
+    if (session.takeApproval(url)) return true;
+    // Android gives no frame flag, so there every request counts as the main document's.
+    const isSubFrame = request.isTopFrame === false;
+    if (isSubFrame && FRAME_LOCAL_SCHEMES.some((scheme) => url.toLowerCase().startsWith(scheme))) return true;
+    // The engine wants its answer now; the policy answers later, so cancel first and load afterwards if allowed.
+    decideNavigation(url)
+      .then((decision) => {
+        // An allowed sub-frame address cannot be loaded back into its frame; the main document stays.
+        if (decision !== NavigationDecision.ALLOW || isSubFrame) return;
+        session.approve(url);
+        session.controller.loadUrl(url);
+      })
+      .catch((error: unknown) => {
+        console.warn(`navigation to ${url} stays cancelled: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    return false;
+  }
+
+  function onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+    session.track(nativeEvent);
+    const url = nativeEvent.url || null;
+    if (isAndroid) {
+      // Android's load-start event is its visited-history update, sent for same-document changes too; only
+      // one with a load under way starts a page.
+      props.onHistoryUpdate?.(url);
+      if (nativeEvent.loading) props.onLoadStart?.(url);
+    } else {
+      props.onLoadStart?.(url);
+    }
+  }
+
+  function onLoad({ nativeEvent }: WebViewNavigationEvent) {
+    session.track(nativeEvent);
+    const url = nativeEvent.url || null;
+    props.onLoadStop?.(url);
+    // On iOS a finished navigation, or a history API change of the page, is the visited-history update.
+    if (!isAndroid) props.onHistoryUpdate?.(url);
+  }
+
+  function onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+    session.track(nativeEvent);
+    props.onProgress?.(Math.min(100, Math.max(0, Math.round(nativeEvent.progress * 100))));
+  }
+
+  function onError(event: WebViewErrorEvent) {
+    // Keeps the library's own error view off the page: the host lays its own screens over it.
+    event.preventDefault();
+    const { nativeEvent } = event;
+    session.track(nativeEvent);
+    const [code, description] = hostError(nativeEvent.code, nativeEvent.description ?? '', nativeEvent.domain);
+    props.onLoadError?.(nativeEvent.url || null, code, description);
+  }
+
+  function onHttpError({ nativeEvent }: WebViewHttpErrorEvent) {
+    // iOS gives no reason phrase.
+    props.onHttpError?.(nativeEvent.url || null, nativeEvent.statusCode, nativeEvent.description ?? '');
+  }
+
+  // iOS only: the library reports attachments and content it cannot show, and does not load them. On Android
+  // it has no such event: its own download listener hands the file to the system's download manager.
+  const onFileDownload =
+    !isAndroid && settings.downloadsReported
+      ? ({ nativeEvent }: FileDownloadEvent) => props.onDownload?.(nativeEvent.downloadUrl)
+      : undefined;
+
+  return (
+    <EngineView
+      ref={attach}
+      source={source}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onLoadProgress={onLoadProgress}
+      onError={onError}
+      onHttpError={onHttpError}
+      onFileDownload={onFileDownload}
+      style={settings.transparentBackground ? styles.transparent : styles.fill}
+      {...engineSettings(settings)}
+    />
+  );
 }
+
+/** The engine's handle and what its events last said, behind the controller that the host keeps. */
+class EngineSession {
+  private view: EngineView | null = null;
+  private url: string | null = null;
+  private canGoBack = false;
+  // One address that the host allowed after it had been cancelled; its second request must not be asked again.
+  private approved: string | null = null;
+
+  readonly attach = (view: EngineView | null) => {
+    this.view = view;
+  };
+
+  readonly controller: WebViewController = {
+    canGoBack: async () => this.canGoBack,
+    goBack: () => this.view?.goBack(),
+    // The library has no loadUrl, and a new source is ignored when it equals the engine's current address (a
+    // retry after a failed load), so the page is told to go there. JSON keeps the address one string literal;
+    // the trailing `true` gives iOS a result it can return.
+    loadUrl: (url) => this.view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+    getUrl: async () => this.url,
+  };
+
+  /** The page the engine shows and whether it has history, from any event that carries them. */
+  track(event: { url?: string; canGoBack?: boolean }) {
+    if (event.url) this.url = event.url;
+    if (typeof event.canGoBack === 'boolean') this.canGoBack = event.canGoBack;
+  }
+
+  approve(url: string) {
+    this.approved = url;
+  }
+
+  takeApproval(url: string): boolean {
+    if (this.approved !== url) return false;
+    this.approved = null;
+    return true;
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * The page host knows Android's codes. The library already drops iOS's cancelled loads (-999 and WebKit 102),
+ * and a navigation cancelled on Android never starts, so it reports nothing; should Android report an aborted
+ * load anyway (one superseded by another), it is the interrupted case, not an error to show.
+ */
+function hostError(code: number, description: string, domain?: string): [number, string] {
+  if (Platform.OS === 'android') {
+    return description === 'net::ERR_ABORTED' ? [INTERRUPTED_CODE, description] : [code, description];
+  }
+  if (code === IOS_NOT_CONNECTED && (domain === undefined || domain === 'NSURLErrorDomain')) {
+    return [DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION];
+  }
+  return [code, description];
+}
+
+function engineSource(source: WebViewProps['source']): WebViewSourceUri | WebViewSourceHtml {
+  // No baseUrl: Android then loads the text as UTF-8 "text/html" on an empty base, iOS on about:blank.
+  return 'uri' in source ? { uri: source.uri } : { html: source.html };
+}
+
+/** The settings tables in the library's props for this platform; settings it has no prop for are left out. */
+function engineSettings(settings: WebViewSettings): EngineProps {
+  const common: EngineProps = {
+    javaScriptEnabled: settings.javaScriptEnabled,
+    javaScriptCanOpenWindowsAutomatically: settings.javaScriptCanOpenWindowsAutomatically,
+    allowFileAccessFromFileURLs: settings.allowFileAccessFromFileURLs,
+    allowUniversalAccessFromFileURLs: settings.allowUniversalAccessFromFileURLs,
+    showsVerticalScrollIndicator: settings.showsVerticalScrollIndicator,
+    showsHorizontalScrollIndicator: settings.showsHorizontalScrollIndicator,
+    cacheEnabled: settings.cacheEnabled,
+    incognito: settings.incognito,
+    mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserGesture,
+    // Empty means the platform's own; passing "" would replace it (iOS) or append a space (Android).
+    userAgent: settings.userAgent || undefined,
+    applicationNameForUserAgent: settings.applicationNameForUserAgent || undefined,
+  };
+  if (Platform.OS === 'android') {
+    const android = settings.android;
+    return {
+      ...common,
+      allowFileAccess: settings.allowFileAccess,
+      textZoom: android.textZoom,
+      setBuiltInZoomControls: android.builtInZoomControls,
+      setDisplayZoomControls: android.displayZoomControls,
+      domStorageEnabled: android.domStorageEnabled,
+      // One prop sets both wide viewport and overview mode.
+      scalesPageToFit: android.useWideViewPort && android.loadWithOverviewMode,
+      cacheMode: android.cacheMode,
+      forceDarkOn: android.forceDark !== 'FORCE_DARK_OFF',
+      geolocationEnabled: android.geolocationEnabled,
+      saveFormDataDisabled: !android.saveFormData,
+      thirdPartyCookiesEnabled: android.thirdPartyCookiesEnabled,
+      // The window is hardware accelerated already; only switching it off needs a layer of its own.
+      androidLayerType: android.hardwareAcceleration ? 'none' : 'software',
+      // Off: links with a target and window.open load in this view (and pass the navigation policy); on, the
+      // library would open them in a new view that is never shown.
+      setSupportMultipleWindows: android.supportMultipleWindows,
+      overScrollMode: android.overScrollMode,
+      mixedContentMode: android.mixedContentMode,
+      // Process-wide on Android; the library switches it on for debug builds unless told otherwise.
+      webviewDebuggingEnabled: android.webContentsDebuggingEnabled,
+    };
+  }
+  const ios = settings.ios;
+  return {
+    ...common,
+    scrollEnabled: settings.scrollEnabled,
+    contentMode: settings.preferredContentMode,
+    bounces: ios.bounces,
+    allowsAirPlayForMediaPlayback: ios.allowsAirPlayForMediaPlayback,
+    allowsInlineMediaPlayback: ios.allowsInlineMediaPlayback,
+    allowsPictureInPictureMediaPlayback: ios.allowsPictureInPictureMediaPlayback,
+    allowsBackForwardNavigationGestures: ios.allowsBackForwardNavigationGestures,
+    allowsLinkPreview: ios.allowsLinkPreview,
+    fraudulentWebsiteWarningEnabled: ios.fraudulentWebsiteWarningEnabled,
+    dataDetectorTypes: ios.dataDetectorTypes,
+    sharedCookiesEnabled: ios.sharedCookiesEnabled,
+    decelerationRate: ios.decelerationRate,
+    pagingEnabled: ios.pagingEnabled,
+    contentInsetAdjustmentBehavior: ios.contentInsetAdjustmentBehavior,
+    directionalLockEnabled: ios.directionalLockEnabled,
+    limitsNavigationsToAppBoundDomains: ios.limitsNavigationsToAppBoundDomains,
+    enableApplePay: ios.enableApplePay,
+    hideKeyboardAccessoryView: ios.hideKeyboardAccessoryView,
+    webviewDebuggingEnabled: ios.inspectable,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { flex: 1, backgroundColor: 'transparent' },
+});
