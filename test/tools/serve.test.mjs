@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from '../../tools/serve.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const SITE = join(ROOT, 'site');
+const SERVE = join(ROOT, 'tools', 'serve.mjs');
+
+const STUB_APP = '<!doctype html><title>stub app</title><script src="/_expo/static/js/x.js" defer></script>\n';
+const STUB_SCRIPT = 'window.stubLoaded = true;\n';
+
+function makeDist() {
+  const dist = mkdtempSync(join(tmpdir(), 'tarnwick-dist-'));
+  mkdirSync(join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), STUB_APP);
+  writeFileSync(join(dist, '_expo', 'static', 'js', 'x.js'), STUB_SCRIPT);
+  writeFileSync(join(dist, '.build-stamp'), '{"env":{}}\n');
+  return dist;
+}
+
+// Raw request: fetch would normalise paths such as /site/../x before sending them.
+function rawGet(url, path) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(url), { path, method: 'GET' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function runCli(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [SERVE, ...args], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('serve', () => {
+  let dist;
+  let server;
+
+  before(async () => {
+    dist = makeDist();
+    server = await startServer({ port: 0, build: false, distDir: dist, siteDir: SITE });
+  });
+
+  after(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const siteIndex = readFileSync(join(SITE, 'index.html'), 'utf8');
+  const frameFile = (name) => readFileSync(join(ROOT, 'tools', 'frame', name), 'utf8');
+  const routes = [
+    // path, status, content type, the body (200) or a part of it (errors)
+    ['/', 200, /^text\/html/, frameFile('index.html')],
+    ['/frame/frame.js', 200, /javascript/, frameFile('frame.js')],
+    ['/frame/frame.css', 200, /^text\/css/, frameFile('frame.css')],
+    ['/app', 200, /^text\/html/, STUB_APP],
+    ['/app/', 200, /^text\/html/, STUB_APP],
+    ['/_expo/static/js/x.js', 200, /javascript/, STUB_SCRIPT],
+    ['/site/', 200, /^text\/html/, siteIndex],
+    ['/site/index.html', 200, /^text\/html/, siteIndex],
+    ['/site/quiz.html', 200, /^text\/html/, readFileSync(join(SITE, 'quiz.html'), 'utf8')],
+    ['/site/style.css', 200, /^text\/css/, readFileSync(join(SITE, 'style.css'), 'utf8')],
+    ['/site/missing-page.html', 404, /^text\/html/, 'Page Not Found'],
+    ['/site/deep/', 404, /^text\/html/, 'Page Not Found'],
+    ['/missing.js', 404, /^text\/html/, 'Page Not Found'],
+    ['/.build-stamp', 404, /^text\/html/, 'Page Not Found'],
+    ['/frame/', 404, /^text\/html/, 'Page Not Found'],
+  ];
+
+  for (const [path, status, type, body] of routes) {
+    test(`GET ${path} → ${status}`, async () => {
+      const res = await fetch(new URL(path, server.url));
+      assert.equal(res.status, status);
+      assert.match(res.headers.get('content-type'), type);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      const text = await res.text();
+      if (status === 200) assert.equal(text, body);
+      else assert.ok(text.includes(body), `body of ${path}: ${text}`);
+    });
+  }
+
+  // The iframe must not be cut off from its site by a wrong redirect target.
+  for (const [path, location] of [
+    ['/site', '/site/'],
+    ['/site/deep', '/site/deep/'],
+    ['/site?adid=1', '/site/?adid=1'],
+  ]) {
+    test(`GET ${path} redirects to ${location}`, async () => {
+      const res = await fetch(new URL(path, server.url), { redirect: 'manual' });
+      assert.equal(res.status, 301);
+      assert.equal(new URL(res.headers.get('location'), server.url).href, new URL(location, server.url).href);
+    });
+  }
+
+  test('a byte range of a site file is answered with 206 and just those bytes', async () => {
+    const res = await fetch(new URL('/site/index.html', server.url), { headers: { Range: 'bytes=0-3' } });
+    assert.equal(res.status, 206);
+    assert.equal(res.headers.get('content-range'), `bytes 0-3/${Buffer.byteLength(siteIndex)}`);
+    assert.equal(await res.text(), siteIndex.slice(0, 4));
+  });
+
+  test('HEAD answers like GET without a body', async () => {
+    const res = await fetch(new URL('/app', server.url), { method: 'HEAD' });
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-length'), String(Buffer.byteLength(STUB_APP)));
+    assert.equal(await res.text(), '');
+  });
+
+  test('other methods are refused with 405', async () => {
+    const res = await fetch(new URL('/site/index.html', server.url), { method: 'POST', body: 'x' });
+    assert.equal(res.status, 405);
+    assert.equal(res.headers.get('allow'), 'GET, HEAD');
+  });
+
+  for (const path of ['/site/../package.json', '/site/..%2f..%2fpackage.json', '/site/%2e%2e/package.json', '/../package.json']) {
+    test(`${path} does not leave the served folders`, async () => {
+      const res = await rawGet(server.url, path);
+      assert.notEqual(res.status, 200);
+      assert.ok(!res.body.includes('"name": "tarnwick"'));
+    });
+  }
+
+  const usageErrors = [
+    [['--bogus'], /Unknown option '--bogus'/],
+    [['--port', 'eighty'], /--port must be a number/],
+    [['--port', '70000'], /--port must be a number/],
+    [['extra'], /positional argument/],
+    [['--site', join(tmpdir(), 'tarnwick-no-such-site')], /does not exist/],
+    [['--site', join(ROOT, 'package.json')], /is not a folder/],
+  ];
+  for (const [args, message] of usageErrors) {
+    test(`CLI ${args.join(' ')} exits with 2 and says why`, async () => {
+      const { code, stdout, stderr } = await runCli(['--no-build', ...args]);
+      assert.equal(code, 2);
+      assert.match(stderr, message);
+      assert.match(stderr, /Usage:/);
+      assert.equal(stdout, '');
+    });
+  }
+
+  test('CLI on a port in use exits with 1 and names EADDRINUSE', async () => {
+    const { code, stderr } = await runCli(['--no-build', '--port', String(server.port)]);
+    assert.equal(code, 1);
+    assert.match(stderr, new RegExp(`Port ${server.port} .*EADDRINUSE`));
+  });
+
+  test('CLI prints only the address, which then serves the site', async () => {
+    const child = spawn(process.execPath, [SERVE, '--no-build', '--port', '0', '--site', SITE], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let stdout = '';
+      child.stdout.setEncoding('utf8');
+      const line = await new Promise((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          stdout += chunk;
+          if (stdout.includes('\n')) resolve(stdout);
+        });
+        child.on('close', (code) => reject(new Error(`server exited with ${code}`)));
+      });
+      assert.match(line, /^Tarnwick is running at http:\/\/127\.0\.0\.1:\d+\/\n$/);
+      const url = line.trim().split(' ').pop();
+      const res = await fetch(new URL('/site/', url));
+      assert.equal(await res.text(), siteIndex);
+    } finally {
+      child.kill();
+    }
+  });
+});

@@ -1,0 +1,124 @@
+// The phone around the browser build: it shows what the app hands to the phone (reports posted by
+// src/platform/devFrame.web.ts) and sends the phone's controls (back, network) to the app.
+(() => {
+  'use strict';
+
+  const calls = [];
+  // Read by end-to-end tests: every report from the app, in the order received.
+  window.tarnwickFrame = { calls };
+
+  const appFrame = () => document.getElementById('app');
+  const networkSwitch = () => document.getElementById('network');
+
+  function sendToApp(command) {
+    const target = appFrame()?.contentWindow;
+    target?.postMessage({ source: 'tarnwick-frame', ...command }, location.origin);
+  }
+
+  function sendNetwork() {
+    const toggle = networkSwitch();
+    if (toggle) sendToApp({ kind: 'network', online: toggle.checked });
+  }
+
+  const json = (value) => JSON.stringify(value === undefined ? null : value);
+  const call = (operation, args) => `${operation} ${json(args)}`;
+
+  // One panel row per report kind; null for reports that are not rows (or are malformed).
+  function rowFor(report) {
+    switch (report.kind) {
+      case 'attribution':
+        if (typeof report.operation !== 'string') return null;
+        return { testId: 'attribution-call', text: call(report.operation, Array.isArray(report.args) ? report.args : []) };
+      case 'launch':
+        return { testId: 'launch-call', text: call('launch', [report.url, report.mode]) };
+      case 'share':
+        return { testId: 'share-call', text: call('share', [report.text, report.subject]) };
+      case 'exitApp':
+        return { testId: 'exit-call', text: call('exitApp', []) };
+      default:
+        return null;
+    }
+  }
+
+  // Reports can arrive before the panel is parsed; they are drawn once it is.
+  let pending = [];
+
+  function appendRow(row, className) {
+    const log = document.getElementById('log');
+    const item = document.createElement('li');
+    if (row.testId) item.dataset.testid = row.testId;
+    item.className = className;
+    item.textContent = row.text;
+    // Keep the newest row in view unless the developer scrolled up to read.
+    const atBottom = log.scrollHeight - log.scrollTop - log.clientHeight < 24;
+    log.append(item);
+    if (atBottom) log.scrollTop = log.scrollHeight;
+  }
+
+  function showStatusBar(report) {
+    const bar = document.querySelector('[data-testid="frame-status-bar"]');
+    bar.style.backgroundColor = typeof report.backgroundColor === 'string' ? report.backgroundColor : '';
+    bar.classList.toggle('dark-content', report.content === 'dark');
+    document.querySelector('[data-testid="status-bar-style"]').textContent =
+      `${report.content} content on ${report.backgroundColor}`;
+  }
+
+  function show(report) {
+    if (!document.getElementById('log')) {
+      pending.push(report);
+      return;
+    }
+    if (report.kind === 'statusBar') {
+      showStatusBar(report);
+      return;
+    }
+    const row = rowFor(report);
+    if (row) appendRow(row, `row ${report.kind}`);
+    if (report.kind === 'exitApp') document.querySelector('[data-testid="app-closed"]').hidden = false;
+  }
+
+  window.addEventListener('message', (event) => {
+    // Only our own app, in our own iframe, may report here.
+    if (event.origin !== location.origin) return;
+    const frame = appFrame();
+    if (!frame || event.source !== frame.contentWindow) return;
+    const report = event.data;
+    if (!report || typeof report !== 'object' || report.source !== 'tarnwick-app' || typeof report.kind !== 'string') return;
+    calls.push(report);
+    show(report);
+  });
+
+  // The app forgets the switch whenever its page loads (first start, restart, reload from its own menu).
+  // Capturing on the document sees the iframe's load even if it fires before this page finishes parsing.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target === appFrame()) sendNetwork();
+    },
+    true,
+  );
+
+  function restart() {
+    const frame = appFrame();
+    document.querySelector('[data-testid="app-closed"]').hidden = true;
+    appendRow({ text: 'app restarted' }, 'row separator');
+    frame.src = frame.getAttribute('src');
+  }
+
+  const actions = {
+    back: () => sendToApp({ kind: 'back' }),
+    restart,
+    clear: () => document.getElementById('log').replaceChildren(),
+  };
+
+  document.addEventListener('DOMContentLoaded', () => {
+    document.addEventListener('click', (event) => {
+      const button = event.target.closest('[data-action]');
+      if (button) actions[button.dataset.action]?.();
+    });
+    networkSwitch().addEventListener('change', sendNetwork);
+    const early = pending;
+    pending = [];
+    early.forEach(show);
+  });
+})();

@@ -1,0 +1,237 @@
+#!/usr/bin/env node
+// Serves the browser build of the app inside a phone frame, next to the quiz site, on one origin:
+// the app shows the site in a same-origin iframe and talks to the frame page with postMessage.
+//
+//   /            the phone frame page (tools/frame)
+//   /frame/*     its script and styles
+//   /app         the app (dist/index.html); its /_expo/*, /assets/*, /favicon.ico come from dist/
+//   /site/*      the site folder
+import { existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import serveStatic from 'serve-static';
+
+import { ensureWebBuild, ROOT } from './build-web.mjs';
+
+const FRAME_DIR = join(dirname(fileURLToPath(import.meta.url)), 'frame');
+const DEFAULT_PORT = 8081;
+const DEFAULT_HOST = '127.0.0.1';
+
+export const USAGE = `Usage: npm start -- [options]     (or: node tools/serve.mjs [options])
+
+Runs the Tarnwick browser build in a phone frame beside your site.
+
+Options:
+  --port N      port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
+  --host ADDR   address to bind (default ${DEFAULT_HOST})
+  --site DIR    site folder served under /site/ (default site/)
+  --no-build    serve dist/ as it is, without checking that it is up to date
+  -h, --help    show this help`;
+
+export class UsageError extends Error {}
+
+function page(title, text) {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;margin:3rem auto;max-width:32rem;padding:0 1rem;color:#222}</style></head>
+<body><h1>${title}</h1><p>${text}</p></body></html>
+`;
+}
+
+function sendPage(res, status, title, text) {
+  const body = page(title, text);
+  res.statusCode = status;
+  res.setHeader('Content-Type', 'text/html; charset=utf-8');
+  res.setHeader('Content-Length', Buffer.byteLength(body));
+  res.setHeader('Cache-Control', 'no-store');
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+const STATUS_TITLES = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Page Not Found', 405: 'Method Not Allowed' };
+
+function sendError(res, status) {
+  const code = status >= 400 && status < 600 ? status : 500;
+  const title = STATUS_TITLES[code] ?? 'Server Error';
+  const text = code === 404 ? 'There is no file at this address.' : `The request failed (${code}).`;
+  sendPage(res, code, title, text);
+}
+
+export function checkSiteDir(siteDir) {
+  let stats;
+  try {
+    stats = statSync(siteDir);
+  } catch {
+    throw new UsageError(`The site folder ${siteDir} does not exist.`);
+  }
+  if (!stats.isDirectory()) throw new UsageError(`The site path ${siteDir} is not a folder.`);
+}
+
+function staticFiles(root, options = {}) {
+  // Developers edit the site and rebuild the app while it runs: never let the browser reuse a copy.
+  return serveStatic(root, { cacheControl: false, dotfiles: 'ignore', ...options });
+}
+
+// Serves `path` of `handler`'s folder; keeps the address the browser asked for so that
+// directory redirects (e.g. /site/deep → /site/deep/) land under the right prefix.
+function serveAs(handler, req, res, path, onMissing) {
+  const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
+  req.originalUrl ??= req.url;
+  req.url = path + query;
+  handler(req, res, (error) => {
+    if (error) sendError(res, error.statusCode ?? error.status ?? 500);
+    else onMissing();
+  });
+}
+
+function createHandler({ siteDir, distDir }) {
+  const frame = staticFiles(FRAME_DIR, { index: false, redirect: false });
+  const dist = staticFiles(distDir, { index: false, redirect: false });
+  const site = staticFiles(siteDir, { index: ['index.html'] });
+  const notFound = (res) => () => sendError(res, 404);
+
+  return (req, res) => {
+    res.setHeader('Cache-Control', 'no-store');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      sendError(res, 405);
+      return;
+    }
+    const pathname = req.url.split('?')[0];
+
+    if (pathname === '/' || pathname === '/index.html') {
+      serveAs(frame, req, res, '/index.html', notFound(res));
+    } else if (pathname.startsWith('/frame/')) {
+      serveAs(frame, req, res, pathname.slice('/frame'.length), notFound(res));
+    } else if (pathname === '/app' || pathname === '/app/') {
+      serveAs(dist, req, res, '/index.html', () =>
+        sendPage(res, 503, 'No web build', 'dist/index.html is missing. Run <code>npm run build:web</code>, or start without <code>--no-build</code>.'),
+      );
+    } else if (pathname === '/site' || pathname.startsWith('/site/')) {
+      serveAs(site, req, res, pathname.slice('/site'.length) || '/', notFound(res));
+    } else {
+      serveAs(dist, req, res, pathname, notFound(res));
+    }
+  };
+}
+
+function displayHost(host) {
+  // A wildcard bind is not an address a browser can open.
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/**
+ * Starts the server. Resolves to `{ url, port, close() }` once it listens; rejects when the site
+ * folder is missing, the build fails, or the port cannot be bound (error.code 'EADDRINUSE').
+ */
+export async function startServer({
+  port = DEFAULT_PORT,
+  host = DEFAULT_HOST,
+  siteDir = join(ROOT, 'site'),
+  distDir = join(ROOT, 'dist'),
+  build = true,
+  log,
+} = {}) {
+  checkSiteDir(siteDir);
+  if (build) await ensureWebBuild({ log, distDir });
+  else if (!existsSync(join(distDir, 'index.html'))) log?.(`Warning: ${join(distDir, 'index.html')} is missing; /app will not load.`);
+
+  const server = createServer(createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir) }));
+  await new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePromise();
+    });
+  });
+  const actualPort = server.address().port;
+  return {
+    url: `http://${displayHost(host)}:${actualPort}/`,
+    port: actualPort,
+    close: () =>
+      new Promise((resolvePromise, reject) => {
+        server.close((error) => (error ? reject(error) : resolvePromise()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export function parseOptions(argv, cwd = process.cwd()) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        site: { type: 'string' },
+        'no-build': { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    throw new UsageError(error.message);
+  }
+  if (values.help) return { help: true };
+  let port = DEFAULT_PORT;
+  if (values.port !== undefined) {
+    port = /^\d{1,5}$/.test(values.port) ? Number(values.port) : NaN;
+    if (!(port <= 65535)) throw new UsageError(`--port must be a number from 0 to 65535, not '${values.port}'.`);
+  }
+  if (values.host === '') throw new UsageError('--host needs an address.');
+  return {
+    port,
+    host: values.host ?? DEFAULT_HOST,
+    siteDir: values.site === undefined ? join(ROOT, 'site') : resolve(cwd, values.site),
+    build: !values['no-build'],
+  };
+}
+
+async function main(argv) {
+  // `npm start` runs in the project folder; a relative --site means the folder the developer typed it in.
+  const cwd = process.env.npm_lifecycle_event === 'start' && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
+  let options;
+  try {
+    options = parseOptions(argv, cwd);
+    if (options.help) {
+      console.log(USAGE);
+      return;
+    }
+    checkSiteDir(options.siteDir);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+
+  if (!options.build && !existsSync(join(ROOT, 'dist', 'index.html'))) {
+    console.error('Warning: dist/index.html is missing, so /app will not load. Run npm run build:web.');
+  }
+  let server;
+  try {
+    // No log: the exporter writes straight to the terminal (stderr), with its colours.
+    server = await startServer(options);
+  } catch (error) {
+    if (error.code === 'EADDRINUSE') {
+      console.error(`Port ${options.port} on ${options.host} is already in use (EADDRINUSE). Stop the other server or pick another port with --port.`);
+    } else if (error.code === 'EADDRNOTAVAIL' || error.code === 'EACCES') {
+      console.error(`Cannot listen on ${options.host}:${options.port} (${error.code}).`);
+    } else {
+      console.error(error.message);
+    }
+    process.exit(1);
+  }
+
+  console.log(`Tarnwick is running at ${server.url}`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main(process.argv.slice(2));
+}
