@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url-without-unicode';
+import { URL } from './url';
 
 import type { AttributionClient } from '../platform/types';
 import { parseQuery } from './startAddress';

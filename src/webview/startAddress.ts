@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url-without-unicode';
+import { URL } from './url';
 
 /**
  * The address the page host loads: `source` with "adid" and "tenjin_id" put first in its query.

@@ -1,0 +1,2 @@
+// Browsers have the standard URL parser built in.
+export const URL = globalThis.URL;
