@@ -1,0 +1,73 @@
+#!/usr/bin/env node
+// Every check the project has, in order: types, lint, unit and screen tests, tool tests, browser tests.
+// Ends with one line counting the tests that ran.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from '../e2e/browser.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? 'true' };
+const scratch = mkdtempSync(join(tmpdir(), 'tarnwick-test-'));
+let passed = 0;
+let failed = 0;
+const broken = [];
+
+function run(title, command, args, { capture = false } = {}) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    env,
+    stdio: capture ? ['ignore', 'pipe', 'inherit'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (capture) process.stdout.write(result.stdout ?? '');
+  if (result.status !== 0) broken.push(title);
+  return result;
+}
+
+/** Counts from node's spec reporter ("ℹ pass 12"). */
+function countNodeTests(output) {
+  const pick = (word) => Number(/^ℹ (?:\S+ )?\s*(\d+)$/m.exec(output.split('\n').filter((l) => l.startsWith(`ℹ ${word} `)).join('\n'))?.[1] ?? 0);
+  passed += pick('pass');
+  failed += pick('fail');
+}
+
+function browserTests() {
+  return readdirSync(join(ROOT, 'e2e'))
+    .filter((name) => name.endsWith('.e2e.mjs'))
+    .sort()
+    .map((name) => join('e2e', name));
+}
+
+run('types', 'npx', ['tsc', '--noEmit']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+const jestReport = join(scratch, 'jest.json');
+run('unit and screen tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+try {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+} catch {
+  failed += 1; // jest did not get as far as a report
+}
+
+if (!findChromium()) {
+  console.error('\nNo Chromium found for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  broken.push('browser tests (no Chromium)');
+} else {
+  countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=spec', 'test/tools/'], { capture: true }).stdout ?? '');
+  countNodeTests(
+    run('browser tests', 'node', ['--test', '--test-reporter=spec', '--test-concurrency=1', ...browserTests()], { capture: true })
+      .stdout ?? '',
+  );
+}
+
+rmSync(scratch, { recursive: true, force: true });
+if (broken.length) console.error(`\nFailed: ${broken.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken.length ? 1 : 0);
