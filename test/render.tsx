@@ -15,14 +15,15 @@ export function renderWith(platform: FakePlatform, element: ReactElement, dark =
   const pref = memoryPreferences();
   processValues.pref = pref;
   const theme = new ThemeProvider(dark, pref);
-  const utils = render(
+  const wrap = (child: ReactElement) => (
     <PlatformContext.Provider value={platform}>
       <ThemeContext.Provider value={theme}>
-        <GestureHandlerRootView style={{ flex: 1 }}>{element}</GestureHandlerRootView>
+        <GestureHandlerRootView style={{ flex: 1 }}>{child}</GestureHandlerRootView>
       </ThemeContext.Provider>
-    </PlatformContext.Provider>,
+    </PlatformContext.Provider>
   );
-  return { ...utils, theme };
+  const utils = render(wrap(element));
+  return { ...utils, theme, rerender: (next: ReactElement) => utils.rerender(wrap(next)) };
 }
 
 /** Lets pending promise callbacks run (fake timers stay where they are). */

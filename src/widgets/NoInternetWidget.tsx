@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { noInternetSvg } from '../config/noInternetSvg';
@@ -6,7 +6,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { NoInternet } from './NoInternet';
-import { RetryButton } from './RetryButton';
+import { RetryScreen } from './RetryButton';
 import { useGuardedState, useMountedRef } from './useGuardedState';
 
 export const RETRY_WAIT_MS = 3000;
@@ -32,18 +32,14 @@ export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => vo
   };
 
   return (
-    <View testID="no-internet" style={[styles.page, { backgroundColor: palette.scaffoldBackgroundColor }]}>
+    <RetryScreen testID="no-internet" palette={palette} retrying={isRetrying} onRetry={retry}>
       <SvgXml xml={noInternetSvg} width={100} height={100} />
       <Text style={[title, styles.center]}>No Internet Connection!</Text>
       <Text style={[title, styles.center]}>Please try again</Text>
-      <View style={styles.gap} />
-      <RetryButton palette={palette} retrying={isRetrying} onPress={retry} />
-    </View>
+    </RetryScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
-  gap: { height: 20 },
 });

@@ -5,7 +5,7 @@ import type { WebViewController } from '../platform/types';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { RETRY_WAIT_MS } from './NoInternetWidget';
-import { RetryButton } from './RetryButton';
+import { RetryScreen } from './RetryButton';
 import { useGuardedState } from './useGuardedState';
 
 /** The error screen; its retry loads the address the host recorded last, through the host's web view. */
@@ -27,19 +27,15 @@ export function NotFound({ controller, url }: { controller: WebViewController | 
   };
 
   return (
-    <View testID="not-found" style={[styles.page, { backgroundColor: palette.scaffoldBackgroundColor }]}>
+    <RetryScreen testID="not-found" palette={palette} retrying={isRetrying} onRetry={retry}>
       <Text style={[textStyle(palette.textTheme.titleLarge, palette.primaryColor), styles.center]}>Something went wrong!</Text>
       <View style={styles.smallGap} />
       <Text style={[textStyle(palette.textTheme.titleMedium, palette.primaryColor), styles.center]}>Page Not Found</Text>
-      <View style={styles.gap} />
-      <RetryButton palette={palette} retrying={isRetrying} onPress={retry} />
-    </View>
+    </RetryScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },
   smallGap: { height: 5 },
-  gap: { height: 20 },
 });
