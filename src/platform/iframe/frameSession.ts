@@ -1,0 +1,547 @@
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../webview/loadState';
+import {
+  accessibleDocument,
+  buildReplayForm,
+  formEncoding,
+  formTarget,
+  isHttpUrl,
+  isLoadableUrl,
+  isFragmentOf,
+  isSameOrigin,
+  linkAddress,
+  linkLeavesFrame,
+  linkOfEvent,
+  navigationOf,
+  readResponseStatus,
+  reasonPhrase,
+  targetLeavesFrame,
+} from './frameDocument';
+import { FrameHistory, type EntryChange } from './frameHistory';
+
+// Chromium's codes for a load that failed outright and for an address no page can be shown for.
+export const FAILED_CODE = -1;
+export const FAILED_DESCRIPTION = 'net::ERR_FAILED';
+export const UNKNOWN_SCHEME_CODE = -10;
+export const UNKNOWN_SCHEME_DESCRIPTION = 'net::ERR_UNKNOWN_URL_SCHEME';
+
+/** The page host's side of the frame: the web view port's callbacks, read afresh for every event. */
+export interface FrameEvents {
+  /** Absent: every navigation is allowed. Anything but 'allow' cancels. */
+  decideNavigation?(url: string): Promise<string>;
+  onLoadStart?(url: string | null): void;
+  onProgress?(percent: number): void;
+  onLoadStop?(url: string | null): void;
+  onLoadError?(url: string | null, code: number, description: string): void;
+  onHttpError?(url: string | null, status: number, reason: string): void;
+  onHistoryUpdate?(url: string | null): void;
+  onDownload?(url: string): void;
+  downloadsReported: boolean;
+}
+
+export interface FrameSessionOptions {
+  events(): FrameEvents;
+  /** False while the device is taken to be offline: loads then fail as they would on a phone. */
+  isNetworkUp(): boolean;
+}
+
+export interface FrameController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  loadUrl(url: string): void;
+  getUrl(): Promise<string | null>;
+}
+
+export interface FrameSession {
+  readonly controller: FrameController;
+  /** Starts listening to the frame element; events before this, and after disconnect, are left alone. */
+  connect(): void;
+  disconnect(): void;
+  /** The first load; later calls do nothing, so a re-run effect does not reload the page. */
+  start(source: { uri: string } | { html: string }): void;
+}
+
+/** A held navigation: what is needed to send it again once the host has allowed it. */
+interface Held {
+  change: EntryChange;
+  history: NavigationHistoryBehavior;
+  reload: boolean;
+  form: { entries: FormData; encoding: string } | null;
+}
+
+const PUSH: Held = { change: { kind: 'push' }, history: 'auto', reload: false, form: null };
+
+// The next document normally shows up one task after the old one's pagehide; this only bounds a lost one.
+const WATCH_TURNS = 1000;
+
+const HOOKED = Symbol('frameSession');
+
+type HookedWindow = Window & typeof globalThis & { [HOOKED]?: FrameSession };
+
+export function createFrameSession(iframe: HTMLIFrameElement, options: FrameSessionOptions): FrameSession {
+  return new Session(iframe, options);
+}
+
+/**
+ * Drives one `<iframe>` as the app's web view. A page of the app's own origin is seen into: every navigation
+ * it starts is held at the frame's Navigation API `navigate` event, put to the host and sent again if allowed;
+ * its status and history are read from it. A page of another origin cannot be seen into: it only reports that
+ * it loaded, and its navigations are not decided.
+ */
+class Session implements FrameSession {
+  readonly controller: FrameController;
+  private readonly ownerWindow: Window;
+  private readonly appOrigin: string;
+  private readonly history = new FrameHistory();
+  private connected = false;
+  private started = false;
+  /** The empty document every frame starts with; its events are not the page's. */
+  private initialDocument: Document | null = null;
+  /** The document last seen in the frame; null while it shows a page that cannot be seen into. */
+  private shownDocument: Document | null = null;
+  private lastUrl: string | null = null;
+  /** The load under way, as the adapter started or saw it. */
+  private pending: { url: string; change: EntryChange } | null = null;
+  /** A navigation the adapter sends itself, to be let through once by its own navigate listener. */
+  private passOnce: string | null = null;
+  private watchTurns = 0;
+
+  constructor(
+    private readonly iframe: HTMLIFrameElement,
+    private readonly options: FrameSessionOptions,
+  ) {
+    this.ownerWindow = iframe.ownerDocument.defaultView ?? window;
+    this.appOrigin = this.ownerWindow.location.origin;
+    this.controller = {
+      canGoBack: async () => this.canGoBack(),
+      goBack: () => this.goBack(),
+      loadUrl: (url) => this.load(url),
+      getUrl: async () => this.currentUrl(),
+    };
+  }
+
+  connect(): void {
+    if (this.connected) return;
+    this.connected = true;
+    this.iframe.addEventListener('load', this.onFrameLoad);
+  }
+
+  disconnect(): void {
+    this.connected = false;
+    this.iframe.removeEventListener('load', this.onFrameLoad);
+  }
+
+  start(source: { uri: string } | { html: string }): void {
+    if (!this.begin()) return;
+    if ('html' in source) {
+      this.beginLoad('about:srcdoc', PUSH.change);
+      this.passOnce = 'about:srcdoc';
+      this.iframe.srcdoc = source.html;
+      return;
+    }
+    const url = this.absolute(source.uri) ?? source.uri;
+    this.lastUrl = url;
+    if (this.refuseLoad(url)) return;
+    this.beginLoad(url, PUSH.change);
+    this.passOnce = url;
+    this.iframe.src = url;
+  }
+
+  /** Marks the session started; false when it already was. */
+  private begin(): boolean {
+    if (this.started) return false;
+    this.started = true;
+    this.initialDocument = accessibleDocument(this.iframe);
+    this.shownDocument = this.initialDocument;
+    if (this.initialDocument) this.hookWindow(this.initialDocument);
+    return true;
+  }
+
+  private get events(): FrameEvents {
+    return this.options.events();
+  }
+
+  // ---- controller
+
+  private canGoBack(): boolean {
+    return this.frameNavigation()?.canGoBack === true || this.history.canGoBack();
+  }
+
+  private goBack(): void {
+    const navigation = this.frameNavigation();
+    if (navigation?.canGoBack) {
+      settle(navigation.back());
+      return;
+    }
+    if (!this.history.canGoBack()) return;
+    this.history.expect({ kind: 'traverse', delta: -1 });
+    // A page of another origin keeps its history object to itself. The session history is one for all
+    // frames, and the frame made its last entry, so a step back from the app's window steps the frame back.
+    this.ownerWindow.history.back();
+  }
+
+  /** The host's own load: it is not put to the host's decision. */
+  private load(address: string): void {
+    this.begin();
+    const url = this.absolute(address);
+    if (url === null) {
+      this.events.onLoadError?.(address, FAILED_CODE, FAILED_DESCRIPTION);
+      return;
+    }
+    if (this.refuseLoad(url)) return;
+    this.beginLoad(url, PUSH.change);
+    this.send(url, PUSH);
+  }
+
+  private currentUrl(): string | null {
+    const doc = accessibleDocument(this.iframe);
+    return doc && doc !== this.initialDocument ? doc.URL : this.lastUrl;
+  }
+
+  // ---- documents
+
+  private frameNavigation(): Navigation | undefined {
+    const doc = accessibleDocument(this.iframe);
+    return doc ? navigationOf(doc.defaultView) : undefined;
+  }
+
+  /** Notices a new document in the frame; true when the frame shows something other than before. */
+  private checkDocument(): boolean {
+    const doc = accessibleDocument(this.iframe);
+    if (doc === this.shownDocument) return false;
+    this.shownDocument = doc;
+    if (doc && doc !== this.initialDocument) this.committed(doc);
+    return true;
+  }
+
+  private committed(doc: Document): void {
+    this.hookWindow(doc);
+    this.passOnce = null;
+    const url = doc.URL;
+    this.history.commit(url, this.pending?.change);
+    this.lastUrl = url;
+    this.events.onHistoryUpdate?.(url);
+  }
+
+  /**
+   * Hooks a new document's window before its own scripts run. The old document's pagehide is the sign that
+   * the next one is being committed; the frame's load event comes too late for a page whose inline script
+   * navigates at once, so the frame is checked on every task from then until the new document is there.
+   */
+  private watchForNextDocument = (): void => {
+    const running = this.watchTurns > 0;
+    this.watchTurns = WATCH_TURNS;
+    if (running) return;
+    const channel = new MessageChannel();
+    const turn = () => {
+      if (!this.connected || this.checkDocument() || --this.watchTurns <= 0) {
+        this.watchTurns = 0;
+        channel.port1.close();
+        return;
+      }
+      channel.port2.postMessage(null);
+    };
+    channel.port1.onmessage = turn;
+    channel.port2.postMessage(null);
+  };
+
+  private hookWindow(doc: Document): void {
+    const win = doc.defaultView as HookedWindow | null;
+    // The first page after the empty document may keep its window, and with it the hooks already there.
+    if (!win || win[HOOKED] === this) return;
+    win[HOOKED] = this;
+    const navigation = navigationOf(win);
+    navigation?.addEventListener('navigate', (event) => this.onNavigate(navigation, event));
+    navigation?.addEventListener('currententrychange', (event) => this.onEntryChange(navigation, event));
+    win.addEventListener('click', this.onClick, true);
+    win.addEventListener('auxclick', this.onClick, true);
+    win.addEventListener('submit', this.onSubmit, true);
+    win.addEventListener('pagehide', this.watchForNextDocument);
+    this.hookOpen(win);
+    this.hookFormSubmit(win);
+  }
+
+  // ---- navigations
+
+  private onNavigate(navigation: Navigation, event: NavigateEvent): void {
+    if (!this.connected) return;
+    const url = event.destination.url;
+    if (this.passOnce !== null && url === this.passOnce) {
+      this.passOnce = null;
+      return;
+    }
+    // A history step is the page host's back, or the browser's: it is not decided.
+    if (event.navigationType === 'traverse') {
+      if (!event.destination.sameDocument) this.beginLoad(url, { kind: 'traverse', delta: traverseDelta(navigation, event) });
+      return;
+    }
+    // Fragments and pushState stay in the document; the web view port never asks about those.
+    if (event.destination.sameDocument) return;
+    if (event.downloadRequest !== null) {
+      if (event.cancelable) event.preventDefault();
+      this.reportDownload(url);
+      return;
+    }
+    const held: Held = {
+      change: event.navigationType === 'push' ? { kind: 'push' } : { kind: 'replace' },
+      history: event.navigationType === 'replace' ? 'replace' : 'auto',
+      reload: event.navigationType === 'reload',
+      form: event.formData ? { entries: event.formData, encoding: formEncoding(event.sourceElement) } : null,
+    };
+    if (!this.events.decideNavigation || !event.cancelable) {
+      // Nothing to wait for: settle it here and let the browser carry on with the original navigation.
+      if (this.refuseLoad(url)) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
+      this.beginLoad(url, held.change);
+      return;
+    }
+    event.preventDefault();
+    this.request(url, held);
+  }
+
+  private onEntryChange(navigation: Navigation, event: NavigationCurrentEntryChangeEvent): void {
+    if (!this.connected) return;
+    const entry = navigation.currentEntry;
+    const url = entry?.url ?? null;
+    if (url !== null) {
+      const change: EntryChange =
+        event.navigationType === 'push'
+          ? { kind: 'push' }
+          : event.navigationType === 'traverse' && entry
+            ? { kind: 'traverse', delta: entry.index - event.from.index }
+            : { kind: 'replace' };
+      this.history.commit(url, change);
+      this.lastUrl = url;
+    }
+    this.events.onHistoryUpdate?.(url);
+  }
+
+  /** Puts a held navigation to the host and sends it again when allowed; a cancel is silent. */
+  private request(url: string, held: Held): void {
+    const decide = this.events.decideNavigation;
+    if (!decide) {
+      this.proceed(url, held);
+      return;
+    }
+    Promise.resolve()
+      .then(() => decide(url))
+      .then(
+        (decision) => decision === 'allow',
+        () => false,
+      )
+      .then((allowed) => {
+        if (allowed && this.connected) this.proceed(url, held);
+      });
+  }
+
+  private proceed(url: string, held: Held): void {
+    // A fragment of the page shown (from a link that asked for a new window) loads nothing.
+    if (!isFragmentOf(url, this.currentUrl())) {
+      if (this.refuseLoad(url)) return;
+      this.beginLoad(url, held.change);
+    }
+    this.send(url, held);
+  }
+
+  /** Navigates the frame itself, past the adapter's own navigate listener. */
+  private send(url: string, held: Held): void {
+    const doc = accessibleDocument(this.iframe);
+    const win = (doc?.defaultView ?? null) as HookedWindow | null;
+    try {
+      if (held.form && doc && win) {
+        const form = buildReplayForm(doc, url, held.form.entries, held.form.encoding);
+        (doc.body ?? doc.documentElement).appendChild(form);
+        this.passOnce = url;
+        // A form navigates a task later, so the pass stays until its navigate event (or the next page) takes it.
+        win.HTMLFormElement.prototype.submit.call(form);
+        return;
+      }
+      const navigation = navigationOf(win);
+      if (navigation) {
+        this.passOnce = url;
+        try {
+          settle(held.reload ? navigation.reload() : navigation.navigate(url, { history: held.history }));
+        } finally {
+          // navigate() fires its event before it returns.
+          this.passOnce = null;
+        }
+        return;
+      }
+    } catch {
+      this.passOnce = null;
+    }
+    // A page of another origin: its location may still be set from here.
+    const location = this.iframe.contentWindow?.location;
+    if (!location) return;
+    if (held.history === 'replace') location.replace(url);
+    else location.href = url;
+  }
+
+  /** Settles a load that cannot happen as the phone's web view would: unknown scheme, or no network. */
+  private refuseLoad(url: string): boolean {
+    const events = this.events;
+    if (!isLoadableUrl(url)) {
+      events.onLoadError?.(url, UNKNOWN_SCHEME_CODE, UNKNOWN_SCHEME_DESCRIPTION);
+      return true;
+    }
+    // The app's own server stays reachable when the phone frame's network switch is off, so the load is
+    // not tried at all and fails the way Android's web view reports a missing connection.
+    if (isHttpUrl(url) && !this.options.isNetworkUp()) {
+      events.onLoadStart?.(url);
+      events.onLoadError?.(url, DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION);
+      events.onProgress?.(100);
+      return true;
+    }
+    return false;
+  }
+
+  private beginLoad(url: string, change: EntryChange): void {
+    this.pending = { url, change };
+    this.events.onLoadStart?.(url);
+    this.events.onProgress?.(10);
+  }
+
+  private reportDownload(url: string): void {
+    const events = this.events;
+    if (events.downloadsReported) events.onDownload?.(url);
+  }
+
+  private onFrameLoad = (): void => {
+    if (!this.connected || !this.started) return;
+    this.checkDocument();
+    const doc = this.shownDocument;
+    if (doc !== null && doc === this.initialDocument) return;
+    const pending = this.pending;
+    this.pending = null;
+    const events = this.events;
+    if (doc) {
+      const url = doc.URL;
+      if (url === 'about:blank' && pending && pending.url !== 'about:blank') {
+        this.reportFailed(pending.url);
+        return;
+      }
+      const status = doc.defaultView ? readResponseStatus(doc.defaultView) : null;
+      if (status !== null && status >= 400) events.onHttpError?.(url, status, reasonPhrase(status));
+      events.onProgress?.(100);
+      events.onLoadStop?.(url);
+      return;
+    }
+    // Nothing of the page can be read. Where one of the app's own pages was expected, the frame shows the
+    // browser's error page (of an origin of its own); otherwise it is a page of another origin, which only
+    // reports that it loaded, at the address it was sent to (or the last one known).
+    const url = pending?.url ?? this.lastUrl;
+    if (url !== null) {
+      this.history.commit(url, pending?.change);
+      this.lastUrl = url;
+    }
+    if (pending && isSameOrigin(pending.url, this.appOrigin)) {
+      this.reportFailed(pending.url);
+      return;
+    }
+    events.onProgress?.(100);
+    events.onLoadStop?.(url);
+  };
+
+  private reportFailed(url: string): void {
+    this.events.onLoadError?.(url, FAILED_CODE, FAILED_DESCRIPTION);
+    this.events.onProgress?.(100);
+  }
+
+  // ---- what the navigate event does not see: other windows
+
+  /**
+   * A link that would open outside the frame (a target, a modifier key, the middle button) fires no navigate
+   * event in the frame. It is held here and put to the host like any other; if allowed it opens in the frame.
+   * Where the browser has no Navigation API every link is held here.
+   */
+  private onClick = (event: MouseEvent): void => {
+    if (!this.connected || event.defaultPrevented) return;
+    if (event.type === 'auxclick' && event.button !== 1) return;
+    const link = linkOfEvent(event);
+    if (!link) return;
+    const url = linkAddress(link);
+    if (!url || /^javascript:/i.test(url)) return;
+    const watched = navigationOf(link.ownerDocument.defaultView) !== undefined;
+    if (watched && !linkLeavesFrame(link, event)) return;
+    event.preventDefault();
+    if (link.hasAttribute('download')) {
+      this.reportDownload(url);
+      return;
+    }
+    this.request(url, PUSH);
+  };
+
+  /** A form aimed at another window is aimed at the frame for this one submission; its navigate event decides. */
+  private onSubmit = (event: SubmitEvent): void => {
+    const form = event.target as HTMLFormElement | null;
+    if (!this.connected || form?.localName !== 'form') return;
+    retargetSubmission(form, event.submitter);
+  };
+
+  private hookFormSubmit(win: HookedWindow): void {
+    const prototype = win.HTMLFormElement?.prototype;
+    if (!prototype) return;
+    const submit = prototype.submit;
+    const session = this;
+    // submit() fires no submit event, so the same retargeting happens here.
+    prototype.submit = function (this: HTMLFormElement) {
+      if (session.connected) retargetSubmission(this, null);
+      submit.call(this);
+    };
+  }
+
+  /** window.open in the page opens in the frame, once the host has allowed it, and gives the page no window. */
+  private hookOpen(win: HookedWindow): void {
+    const open = win.open;
+    const session = this;
+    win.open = function (url?: string | URL, target?: string, features?: string) {
+      if (!session.connected || (target !== undefined && !targetLeavesFrame(String(target), win.document))) {
+        // Aimed at the frame itself or a frame inside it: the navigate event sees that one.
+        return open.call(win, url, target, features);
+      }
+      if (url === undefined || String(url) === '') return null;
+      let address: string;
+      try {
+        address = new URL(String(url), win.document.baseURI).href;
+      } catch {
+        return null;
+      }
+      session.request(address, PUSH);
+      return null;
+    };
+  }
+
+  private absolute(url: string): string | null {
+    try {
+      return new URL(url, this.ownerWindow.location.href).href;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function retargetSubmission(form: HTMLFormElement, submitter: HTMLElement | null): void {
+  if (!targetLeavesFrame(formTarget(form, submitter), form.ownerDocument)) return;
+  const owner: Element = submitter?.hasAttribute('formtarget') ? submitter : form;
+  const attribute = owner === form ? 'target' : 'formtarget';
+  const before = owner.getAttribute(attribute);
+  owner.setAttribute(attribute, '_self');
+  // The submission reads its target after the submit event's listeners; put the page's own value back after it.
+  (form.ownerDocument.defaultView ?? window).setTimeout(() => {
+    if (before === null) owner.removeAttribute(attribute);
+    else owner.setAttribute(attribute, before);
+  }, 0);
+}
+
+function traverseDelta(navigation: Navigation, event: NavigateEvent): number {
+  const from = navigation.currentEntry?.index ?? -1;
+  const to = event.destination.index;
+  return from >= 0 && to >= 0 ? to - from : -1;
+}
+
+/** The Navigation API's promises reject when a navigation is superseded; that is not an error here. */
+function settle(result: NavigationResult): void {
+  result.committed?.catch(() => {});
+  result.finished?.catch(() => {});
+}
