@@ -1,0 +1,289 @@
+// The whole app in Chromium, as a user clicks it: the browser build in the phone frame, the demo site inside.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from '../tools/serve.mjs';
+import { launchChromium } from './browser.mjs';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), 'out');
+const WAIT = 15_000;
+
+let server;
+let browser;
+
+before(async () => {
+  mkdirSync(OUT, { recursive: true });
+  server = await startServer({ port: 0, log: (line) => process.stderr.write(`${line}\n`) });
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh browser profile with the frame page open and the site's start page loaded in the app. */
+async function openApp(context) {
+  const ctx = context ?? (await browser.newContext({ viewport: { width: 1200, height: 860 } }));
+  const page = await ctx.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(server.url);
+  await site(page, (url) => url.pathname === '/site/');
+  return { page, context: ctx, consoleLines };
+}
+
+function app(page) {
+  const frame = page.frames().find((f) => new URL(f.url()).pathname === '/app');
+  assert.ok(frame, 'the app frame is there');
+  return frame;
+}
+
+/** The site's frame inside the app, once its address matches. */
+async function site(page, match = () => true) {
+  const deadline = Date.now() + WAIT;
+  for (;;) {
+    const frame = page.frames().find((f) => {
+      try {
+        const url = new URL(f.url());
+        return url.pathname.startsWith('/site/') && match(url);
+      } catch {
+        return false;
+      }
+    });
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`no site frame matched; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
+const attribution = async (page) =>
+  (await calls(page)).filter((c) => c.kind === 'attribution').map((c) => `${c.operation} ${JSON.stringify(c.args)}`);
+const launches = async (page) => (await calls(page)).filter((c) => c.kind === 'launch').map((c) => c.url);
+
+async function until(what, check) {
+  const deadline = Date.now() + WAIT;
+  let last;
+  while (Date.now() < deadline) {
+    last = await check();
+    if (last) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`);
+}
+
+/** Flips the frame's network switch as a user does, by its visible toggle. */
+async function setNetwork(page, on) {
+  const input = page.getByTestId('frame-network');
+  if ((await input.isChecked()) !== on) await page.locator('label.switch').click();
+  assert.equal(await input.isChecked(), on);
+}
+
+const shot = (page, name) => page.screenshot({ path: join(OUT, `${name}.png`) });
+
+describe('the app in the browser', () => {
+  test('splash, then the quiz site with the device ids; start-up reports in order', async () => {
+    const ctx = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+    const page = await ctx.newPage();
+    const lines = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(server.url);
+    await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
+    await shot(page, '01-splash');
+    const start = await site(page, (url) => url.pathname === '/site/');
+    const address = new URL(start.url());
+    assert.match(address.searchParams.get('adid') ?? '', /^[0-9a-f-]{36}$/);
+    assert.match(address.searchParams.get('tenjin_id') ?? '', /^[0-9a-f-]{36}$/);
+    assert.deepEqual(address.searchParams.getAll('adid').length, 1);
+    await app(page).getByTestId('app-bar').waitFor();
+    await shot(page, '02-home');
+    const order = lines.filter((l) => l.startsWith('attribution '));
+    assert.deepEqual(order.slice(0, 5), [
+      'attribution initialize ["T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA"]',
+      'attribution registerAppForAdNetworkAttribution []',
+      'attribution connect []',
+      'attribution getAnalyticsInstallationId []',
+      'attribution eventWithName ["onMain"]',
+    ]);
+    await ctx.close();
+  });
+
+  test('a finished round sends its named event; the result page sends the score', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('start-quiz').click();
+    const quiz = await site(page, (u) => u.pathname.endsWith('/quiz.html'));
+    for (let round = 1; round <= 3; round++) {
+      for (let i = 0; i < 3; i++) await quiz.getByTestId('answer').first().click();
+      await until(`round_${round}_complete`, async () => (await attribution(page)).includes(`eventWithName ["round_${round}_complete"]`));
+      if (round === 1) await shot(page, '03-round-done');
+      if (round < 3) await quiz.getByTestId('next-round').click();
+    }
+    assert.equal(new URL(quiz.url()).pathname.endsWith('/quiz.html'), true, 'event links leave the page where it was');
+    await quiz.getByTestId('see-result').click();
+    await site(page, (u) => u.pathname.endsWith('/result.html'));
+    await until('quiz_complete', async () => (await attribution(page)).some((c) => c.startsWith('eventWithName ["quiz_complete')));
+    const names = (await attribution(page)).filter((c) => c.startsWith('eventWithName'));
+    assert.deepEqual(names.filter((c) => /round_|quiz_/.test(c)), [
+      'eventWithName ["round_1_complete"]',
+      'eventWithName ["round_2_complete"]',
+      'eventWithName ["round_3_complete"]',
+      'eventWithName ["quiz_complete"]',
+    ]);
+    await context.close();
+  });
+
+  test('a purchase sends one transaction and sets the customer id once', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('shop-link').click();
+    const shop = await site(page, (u) => u.pathname.endsWith('/shop.html'));
+    await shop.getByTestId('buy-hint-pack').click();
+    await until('a transaction', async () => (await attribution(page)).some((c) => c.startsWith('transaction')));
+    await shop.getByTestId('buy-extra-lives').click();
+    await until('two transactions', async () => (await attribution(page)).filter((c) => c.startsWith('transaction')).length === 2);
+    const reports = await attribution(page);
+    assert.deepEqual(
+      reports.filter((c) => c.startsWith('transaction')),
+      ['transaction ["hint-pack","USD",1,0.99]', 'transaction ["extra-lives","EUR",1,1.99]'],
+    );
+    assert.deepEqual(reports.filter((c) => c.startsWith('setCustomerUserId')), ['setCustomerUserId ["demo-user-42"]']);
+    assert.ok(!reports.some((c) => c.startsWith('eventWithName ["purchase')), 'a purchase is no named event');
+    // the page stayed where it was
+    assert.ok(new URL(shop.url()).pathname.endsWith('/shop.html'));
+    await context.close();
+  });
+
+  test('command and outside links: openwindow opens its value outside, the page stays', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('links-link').click();
+    const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
+    await links.getByTestId('link-openwindow').click();
+    await until('the openwindow launch', async () => (await launches(page)).includes('https://example.org/promo?from=tarnwick&x=1'));
+    await links.getByTestId('link-intent').click();
+    await until('the intent launch', async () => (await launches(page)).includes('https://example.org/deal'));
+    await links.getByTestId('link-appmodel').click();
+    await links.getByTestId('link-event').click();
+    await until('the event from the links page', async () => (await attribution(page)).some((c) => c.startsWith('eventWithName') && !c.includes('onMain') && !c.includes('SettingsScreen')));
+    assert.ok(new URL(links.url()).pathname.endsWith('/links.html'));
+    await context.close();
+  });
+
+  test('a 404 shows "Page Not Found"; its Retry loads the page again', async () => {
+    const { page, context } = await openApp();
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('missing-page.html')) requests += 1;
+    });
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('links-link').click();
+    const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
+    await links.getByTestId('link-missing').click();
+    const shell = app(page);
+    await shell.getByText('Page Not Found').waitFor({ timeout: WAIT });
+    await shot(page, '04-not-found');
+    assert.equal(requests, 1);
+    await shell.getByText('Retry').click();
+    await until('the reload', async () => requests === 2);
+    await shell.getByText('Page Not Found').waitFor({ timeout: WAIT });
+    await context.close();
+  });
+
+  test('offline shows "No Internet Connection!"; back online removes it without a reload', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.evaluate(() => (window.marker = 'still the same document'));
+    await setNetwork(page, false);
+    const shell = app(page);
+    await shell.getByText('No Internet Connection!').waitFor({ timeout: WAIT });
+    await shot(page, '05-offline');
+    await setNetwork(page, true);
+    await shell.getByText('No Internet Connection!').waitFor({ state: 'detached', timeout: WAIT });
+    assert.equal(await start.evaluate(() => window.marker), 'still the same document');
+    await context.close();
+  });
+
+  test('back walks the page history, then asks before leaving', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('links-link').click();
+    const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
+    await links.getByTestId('link-deep').click();
+    const step1 = await site(page, (u) => u.pathname.endsWith('/deep/step1.html'));
+    await step1.getByTestId('to-step2').click();
+    await site(page, (u) => u.pathname.endsWith('/deep/step2.html'));
+    for (const expected of ['/deep/step1.html', '/links.html', '/site/']) {
+      await page.getByTestId('frame-back').click();
+      await site(page, (u) => u.pathname.endsWith(expected));
+    }
+    const shell = app(page);
+    assert.equal(await shell.getByText('Do you want to exit app?').count(), 0);
+    await page.getByTestId('frame-back').click();
+    await shell.getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
+    await shot(page, '06-exit-question');
+    await shell.getByText('No', { exact: true }).click();
+    await shell.getByText('Do you want to exit app?').waitFor({ state: 'detached', timeout: WAIT });
+    await page.getByTestId('frame-back').click();
+    await shell.getByText('Yes', { exact: true }).click();
+    await until('onExitPressed', async () => (await attribution(page)).includes('eventWithName ["onExitPressed"]'));
+    const kinds = (await calls(page)).map((c) => c.kind);
+    assert.ok(kinds.lastIndexOf('exitApp') < kinds.length - 1, 'the app asked to close before it reported the exit');
+    await context.close();
+  });
+
+  test('settings: dark mode is kept across a restart; More and contact open; share', async () => {
+    const { page, context } = await openApp();
+    let shell = app(page);
+    await shell.getByLabel('setting').click();
+    await shell.getByText('Setting', { exact: true }).waitFor();
+    await shot(page, '07-settings-light');
+    await shell.getByTestId('dark-mode-switch').click();
+    await until('ChangeThemeButtonWidget', async () => (await attribution(page)).includes('eventWithName ["ChangeThemeButtonWidget"]'));
+    await shot(page, '08-settings-dark');
+
+    await page.getByTestId('frame-restart').click();
+    await site(page, (u) => u.pathname === '/site/');
+    shell = app(page);
+    await shell.getByLabel('setting').click();
+    await until('the switch on after the restart', async () =>
+      (await shell.getByTestId('dark-mode-switch').getAttribute('aria-checked')) === 'true',
+    );
+
+    await shell.getByText('More', { exact: true }).click();
+    await shell.getByTestId('app-content-screen').waitFor();
+    await until('the More document', async () => {
+      for (const f of page.frames()) {
+        if ((await f.locator('h1').first().innerText({ timeout: 100 }).catch(() => '')) === 'More') {
+          return (await f.evaluate(() => getComputedStyle(document.querySelector('h1')).color)) === 'rgb(255, 255, 255)';
+        }
+      }
+      return false;
+    });
+    await shot(page, '09-more-dark');
+    await shell.getByTestId('content-back').click();
+    await shell.getByText('contact', { exact: true }).click();
+    await until('the contact document', async () => {
+      for (const f of page.frames()) {
+        if ((await f.locator('p').first().innerText({ timeout: 100 }).catch(() => '')).includes('support@tarnwick.com')) return true;
+      }
+      return false;
+    });
+    await shot(page, '10-contact');
+    await shell.getByTestId('content-back').click();
+
+    await shell.getByText('Share', { exact: true }).click();
+    await until('the share request', async () => (await calls(page)).some((c) => c.kind === 'share'));
+    const share = (await calls(page)).find((c) => c.kind === 'share');
+    const message = 'Download Tarnwick App from this link : https://play.google.com/store/apps/details?id=com.tarnwick.quiz';
+    assert.deepEqual([share.text, share.subject], [message, message]);
+    await context.close();
+  });
+});
