@@ -247,6 +247,8 @@ describe('the app in the browser', () => {
     await shot(page, '07-settings-light');
     await shell.getByTestId('dark-mode-switch').click();
     await until('ChangeThemeButtonWidget', async () => (await attribution(page)).includes('eventWithName ["ChangeThemeButtonWidget"]'));
+    const barColour = () => shell.getByTestId('app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
+    await until('the dark top bar colour', async () => (await barColour()) === 'rgb(48, 71, 94)');
     await shot(page, '08-settings-dark');
 
     await page.getByTestId('frame-restart').click();
