@@ -170,6 +170,12 @@ describe('the app in the browser', () => {
     await until('the openwindow launch', async () => (await launches(page)).includes('https://example.org/promo?from=tarnwick&x=1'));
     await links.getByTestId('link-intent').click();
     await until('the intent launch', async () => (await launches(page)).includes('https://example.org/deal'));
+    await links.getByTestId('link-mail').click();
+    await until('the mail launch', async () => (await launches(page)).includes('mailto:hello@tarnwick.example'));
+    await links.getByTestId('link-download').click();
+    await until('the download handed outside', async () =>
+      (await launches(page)).includes(new URL('/site/files/quiz-rules.txt', server.url).href),
+    );
     await links.getByTestId('link-appmodel').click();
     await links.getByTestId('link-event').click();
     await until('the event from the links page', async () => (await attribution(page)).some((c) => c.startsWith('eventWithName') && !c.includes('onMain') && !c.includes('SettingsScreen')));

@@ -151,3 +151,23 @@ describe('back', () => {
     expect(events(platform).filter((e) => e.endsWith('onExitPressed'))).toHaveLength(1);
   });
 });
+
+test('the root route "settings" shows a new settings screen; no other name finds a route', async () => {
+  const platform = createFakePlatform();
+  await startApp(platform);
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await act(async () => {
+    navigatorKey().navigate('settings');
+  });
+  await advance(1000);
+  expect(route()).toBe('settings');
+  expect(events(platform).filter((e) => e.endsWith('SettingsScreen'))).toHaveLength(2);
+  await back();
+  expect(route()).toBe('MyHomePage');
+  await act(async () => {
+    // @ts-expect-error a name the root does not know
+    navigatorKey().navigate('about');
+  });
+  expect(route()).toBe('MyHomePage');
+  error.mockRestore();
+});

@@ -215,3 +215,35 @@ test('rebuilds keep the one web view and print the address again; events after u
   expect(platform.log('connectivity.unsubscribe')).toHaveLength(1);
   expect(() => act(() => props.onLoadStart?.(SITE))).not.toThrow();
 });
+
+describe('swipe', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { State } = require('react-native-gesture-handler');
+
+  const swipe = (velocityX: number) =>
+    act(() => {
+      fireGestureHandler(getByGestureTestId('web-swipe'), [
+        { state: State.BEGAN, velocityX },
+        { state: State.ACTIVE, velocityX },
+        { state: State.END, velocityX },
+      ]);
+    });
+
+  test.each([
+    ['to the right, with history', 900, true, 1],
+    ['to the right, on the first page', 900, false, 0],
+    ['to the left', -900, true, 0],
+    ['ending at rest', 0, true, 0],
+  ])('%s', async (_name, velocityX, history, backs) => {
+    const platform = createFakePlatform();
+    host(platform);
+    const web = platform.webView().controller;
+    web.visit(SITE);
+    if (history) web.visit(`${SITE}quiz`);
+    swipe(velocityX);
+    await flush();
+    expect(platform.log('web.goBack')).toHaveLength(backs);
+  });
+});
