@@ -29,9 +29,9 @@ function run(title, command, args, { capture = false } = {}) {
   return result;
 }
 
-/** Counts from node's spec reporter ("ℹ pass 12"). */
+/** Counts from node's TAP summary ("# pass 12"). */
 function countNodeTests(output) {
-  const pick = (word) => Number(/^ℹ (?:\S+ )?\s*(\d+)$/m.exec(output.split('\n').filter((l) => l.startsWith(`ℹ ${word} `)).join('\n'))?.[1] ?? 0);
+  const pick = (word) => Number(new RegExp(`^# ${word} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
   passed += pick('pass');
   failed += pick('fail');
 }
@@ -60,9 +60,9 @@ if (!findChromium()) {
   console.error('\nNo Chromium found for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   broken.push('browser tests (no Chromium)');
 } else {
-  countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=spec', 'test/tools/'], { capture: true }).stdout ?? '');
+  countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', 'test/tools/'], { capture: true }).stdout ?? '');
   countNodeTests(
-    run('browser tests', 'node', ['--test', '--test-reporter=spec', '--test-concurrency=1', ...browserTests()], { capture: true })
+    run('browser tests', 'node', ['--test', '--test-reporter=tap', '--test-concurrency=1', ...browserTests()], { capture: true })
       .stdout ?? '',
   );
 }

@@ -1,4 +1,5 @@
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../webview/loadState';
+import type { WebViewController, WebViewProps } from '../types';
 import {
   accessibleDocument,
   buildReplayForm,
@@ -25,18 +26,14 @@ export const UNKNOWN_SCHEME_CODE = -10;
 export const UNKNOWN_SCHEME_DESCRIPTION = 'net::ERR_UNKNOWN_URL_SCHEME';
 
 /** The page host's side of the frame: the web view port's callbacks, read afresh for every event. */
-export interface FrameEvents {
+export type FrameEvents = Pick<
+  WebViewProps,
+  'onLoadStart' | 'onProgress' | 'onLoadStop' | 'onLoadError' | 'onHttpError' | 'onHistoryUpdate' | 'onDownload'
+> & {
   /** Absent: every navigation is allowed. Anything but 'allow' cancels. */
   decideNavigation?(url: string): Promise<string>;
-  onLoadStart?(url: string | null): void;
-  onProgress?(percent: number): void;
-  onLoadStop?(url: string | null): void;
-  onLoadError?(url: string | null, code: number, description: string): void;
-  onHttpError?(url: string | null, status: number, reason: string): void;
-  onHistoryUpdate?(url: string | null): void;
-  onDownload?(url: string): void;
   downloadsReported: boolean;
-}
+};
 
 export interface FrameSessionOptions {
   events(): FrameEvents;
@@ -44,12 +41,7 @@ export interface FrameSessionOptions {
   isNetworkUp(): boolean;
 }
 
-export interface FrameController {
-  canGoBack(): Promise<boolean>;
-  goBack(): void;
-  loadUrl(url: string): void;
-  getUrl(): Promise<string | null>;
-}
+export type FrameController = WebViewController;
 
 export interface FrameSession {
   readonly controller: FrameController;
