@@ -234,6 +234,7 @@ describe('the app in the browser', () => {
     assert.equal(await shell.getByText('Do you want to exit app?').count(), 0);
     await page.getByTestId('frame-back').click();
     await shell.getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
+    await page.waitForTimeout(500); // the dialog fades in; the picture should show it
     await shot(page, '06-exit-question');
     await shell.getByText('No', { exact: true }).click();
     await shell.getByText('Do you want to exit app?').waitFor({ state: 'detached', timeout: WAIT });
