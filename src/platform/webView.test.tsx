@@ -338,14 +338,30 @@ describe('load events', () => {
     expect(event.preventDefault).toHaveBeenCalled();
   });
 
-  test.each<[OS, string | undefined, string]>([
-    ['android', 'Not Found', 'Not Found'],
-    ['ios', undefined, ''],
-  ])('%s HTTP error with reason %p reaches the host with %p', (os, description, reason) => {
-    onPlatform(os);
+  test('iOS HTTP error reaches the host at once, with no reason phrase', () => {
+    onPlatform('ios');
     const { props } = host();
-    fire('onHttpError', { url: 'https://quiz.example/x', statusCode: 404, description, canGoBack: false });
-    expect(props.onHttpError).toHaveBeenCalledWith('https://quiz.example/x', 404, reason);
+    fire('onHttpError', { url: 'https://quiz.example/x', statusCode: 404, canGoBack: false });
+    expect(props.onHttpError).toHaveBeenCalledWith('https://quiz.example/x', 404, '');
+  });
+
+  test.each([
+    ['the load start that follows it', 'onLoadStart', ['start', 'http 404 Not Found']],
+    ['the load end, when no load start follows', 'onLoad', ['http 404 Not Found', 'stop']],
+  ])('Android HTTP error reaches the host after %s, so the start cannot clear it', (_name, next, order) => {
+    onPlatform('android');
+    const seen: string[] = [];
+    host({
+      onLoadStart: () => seen.push('start'),
+      onHttpError: (url, status, reason) => seen.push(`http ${status} ${reason}`),
+      onLoadStop: () => seen.push('stop'),
+    });
+    fire('onHttpError', { url: 'https://quiz.example/x', statusCode: 404, description: 'Not Found', canGoBack: false });
+    expect(seen).toEqual([]);
+    fire(next, { url: 'https://quiz.example/x', loading: next === 'onLoadStart', canGoBack: false });
+    expect(seen).toEqual(order);
+    fire('onLoad', { url: 'https://quiz.example/x', loading: false, canGoBack: false });
+    expect(seen.filter((s) => s.startsWith('http'))).toHaveLength(1);
   });
 });
 

@@ -86,7 +86,10 @@ export function WebView(props: WebViewProps) {
       // Android's load-start event is its visited-history update, sent for same-document changes too; only
       // one with a load under way starts a page.
       props.onHistoryUpdate?.(url);
-      if (nativeEvent.loading) props.onLoadStart?.(url);
+      if (nativeEvent.loading) {
+        props.onLoadStart?.(url);
+        reportHttpError(session.takeHttpError());
+      }
     } else {
       props.onLoadStart?.(url);
     }
@@ -95,6 +98,7 @@ export function WebView(props: WebViewProps) {
   function onLoad({ nativeEvent }: WebViewNavigationEvent) {
     session.track(nativeEvent);
     const url = nativeEvent.url || null;
+    reportHttpError(session.takeHttpError());
     props.onLoadStop?.(url);
     // On iOS a finished navigation, or a history API change of the page, is the visited-history update.
     if (!isAndroid) props.onHistoryUpdate?.(url);
@@ -114,9 +118,17 @@ export function WebView(props: WebViewProps) {
     props.onLoadError?.(nativeEvent.url || null, code, description);
   }
 
+  function reportHttpError(error: HttpError | null) {
+    if (error) props.onHttpError?.(error.url, error.status, error.reason);
+  }
+
   function onHttpError({ nativeEvent }: WebViewHttpErrorEvent) {
     // iOS gives no reason phrase.
-    props.onHttpError?.(nativeEvent.url || null, nativeEvent.statusCode, nativeEvent.description ?? '');
+    const error = { url: nativeEvent.url || null, status: nativeEvent.statusCode, reason: nativeEvent.description ?? '' };
+    // Android reports the status when the response arrives, before the page's load start, which would clear the
+    // error screen again at once; the host hears of it right after that load start (or at load end) instead.
+    if (isAndroid) session.holdHttpError(error);
+    else reportHttpError(error);
   }
 
   // iOS only: the library reports attachments and content it cannot show, and does not load them. On Android
@@ -144,8 +156,16 @@ export function WebView(props: WebViewProps) {
   );
 }
 
+interface HttpError {
+  url: string | null;
+  status: number;
+  reason: string;
+}
+
 /** The engine's handle and what its events last said, behind the controller that the host keeps. */
 class EngineSession {
+  private heldHttpError: HttpError | null = null;
+
   private view: EngineView | null = null;
   private url: string | null = null;
   private canGoBack = false;
@@ -170,6 +190,16 @@ class EngineSession {
   track(event: { url?: string; canGoBack?: boolean }) {
     if (event.url) this.url = event.url;
     if (typeof event.canGoBack === 'boolean') this.canGoBack = event.canGoBack;
+  }
+
+  holdHttpError(error: HttpError) {
+    this.heldHttpError = error;
+  }
+
+  takeHttpError(): HttpError | null {
+    const error = this.heldHttpError;
+    this.heldHttpError = null;
+    return error;
   }
 
   approve(url: string) {
