@@ -38,6 +38,8 @@ function useSwipeBack(controller: React.RefObject<WebViewController | null>) {
         .runOnJS(true)
         .activeOffsetX([-20, 20])
         .failOffsetY([-20, 20])
+        // The page keeps its touches (its own horizontal scrolling included); the swipe only listens.
+        .cancelsTouchesInView(false)
         .withTestId('web-swipe')
         .onEnd((event) => {
           if (event.velocityX <= 0) return;
