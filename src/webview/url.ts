@@ -1,5 +1,6 @@
 // React Native's own URL only splits text with regular expressions (no lower-cased scheme, no
-// validation), so a standard parser is used instead. It expects Node's Buffer, which Hermes lacks.
+// validation), so a standard parser is used instead. It expects Node's Buffer and punycode, which Hermes lacks:
+// both come from their npm packages.
 import { Buffer } from 'buffer';
 
 const globals = globalThis as { Buffer?: unknown };
