@@ -118,3 +118,19 @@ test('no root before the advertising id is settled', async () => {
   await started;
   expect(processValues.adId).toBe('late-id');
 });
+
+test('a malformed build setting stops the start before any platform call, naming the setting', async () => {
+  process.env.EXPO_PUBLIC_STORE_HOST = 'not a host';
+  try {
+    let start: typeof startUp = startUp;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module reads the environment again
+      start = (require('./main') as typeof import('./main')).startUp;
+    });
+    const platform = createFakePlatform();
+    await expect(start(platform)).rejects.toThrow(/^Build setting EXPO_PUBLIC_STORE_HOST must be a host name/);
+    expect(platform.calls).toEqual([]);
+  } finally {
+    delete process.env.EXPO_PUBLIC_STORE_HOST;
+  }
+});
