@@ -86,7 +86,9 @@ export function needsBuild({ distDir, sources, env = process.env }) {
 
 function runExport({ root, distDir, env, log }) {
   return new Promise((resolvePromise, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, distDir) || '.'];
+    // --clear: the bundler caches transformed files without the EXPO_PUBLIC_* values in the key, so a cached
+    // file would keep the settings of whichever build made it.
+    const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', relative(root, distDir) || '.'];
     const child = spawn('npx', args, {
       cwd: root,
       env: { ...env, EXPO_OFFLINE: '1' },
