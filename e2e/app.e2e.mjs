@@ -248,6 +248,8 @@ describe('the app in the browser', () => {
 
   test('settings: dark mode is kept across a restart; More and contact open; share', async () => {
     const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.evaluate(() => (window.marker = 'kept'));
     let shell = app(page);
     await shell.getByLabel('setting').click();
     await shell.getByText('Setting', { exact: true }).waitFor();
@@ -257,6 +259,10 @@ describe('the app in the browser', () => {
     const barColour = () => shell.getByTestId('app-bar').evaluate((bar) => getComputedStyle(bar).backgroundColor);
     await until('the dark top bar colour', async () => (await barColour()) === 'rgb(48, 71, 94)');
     await shot(page, '08-settings-dark');
+    // Neither the tab switch nor the theme change rebuilt the web page.
+    await shell.getByLabel('home').click();
+    assert.equal(await start.evaluate(() => window.marker), 'kept');
+    await shell.getByLabel('setting').click();
 
     await page.getByTestId('frame-restart').click();
     await site(page, (u) => u.pathname === '/site/');
