@@ -124,6 +124,8 @@ describe('the app in the browser', () => {
       for (let i = 0; i < 3; i++) await quiz.getByTestId('answer').first().click();
       await until(`round_${round}_complete`, async () => (await attribution(page)).includes(`eventWithName ["round_${round}_complete"]`));
       if (round === 1) await shot(page, '03-round-done');
+      // Only the last round offers the result.
+      assert.equal(await quiz.getByTestId('see-result').isVisible(), round === 3);
       if (round < 3) await quiz.getByTestId('next-round').click();
     }
     assert.equal(new URL(quiz.url()).pathname.endsWith('/quiz.html'), true, 'event links leave the page where it was');
