@@ -17,9 +17,8 @@ import { MyHomePage } from './screens/MyHomePage';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { AnimatedPaletteProvider } from './theme/AnimatedPalette';
-import type { Palette } from './theme/AppThemes';
+import { FONT_FAMILY, type Palette } from './theme/AppThemes';
 import { paletteFor, useThemeMode } from './theme/ThemeContext';
-import { FONT_FAMILY } from './theme/AppThemes';
 
 export const APP_TITLE = 'Tarnwick';
 export const APP_LOCALE = 'en-US';

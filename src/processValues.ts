@@ -32,8 +32,3 @@ export function navigatorKey() {
   navigatorKeyValue ??= createNavigationContainerRef<RootStackParamList>();
   return navigatorKeyValue;
 }
-
-export function getPref(): Preferences {
-  if (!processValues.pref) throw new Error('pref was read before start-up opened the preferences store');
-  return processValues.pref;
-}

@@ -1,5 +1,7 @@
 // Only the browser build has a frame around it.
-export type FrameCommand = { kind: 'back' } | { kind: 'network'; online: boolean };
+import type { FrameCommand } from './devFrame.web';
+
+export type { FrameCommand };
 
 export function onFrameCommand(_listener: (command: FrameCommand) => void): () => void {
   return () => {};

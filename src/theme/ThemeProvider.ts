@@ -16,10 +16,6 @@ export class ThemeProvider {
     this.mode = savedDark ? 'dark' : 'light';
   }
 
-  get isDark(): boolean {
-    return this.mode === 'dark';
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
