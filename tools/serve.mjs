@@ -28,6 +28,7 @@ Options:
   --host ADDR   address to bind (default ${DEFAULT_HOST})
   --site DIR    site folder served under /site/ (default site/)
   --no-build    serve dist/ as it is, without checking that it is up to date
+  --delay MS    answer every /site/ request only after MS milliseconds, like a slow network (default 0)
   -h, --help    show this help`;
 
 export class UsageError extends Error {}
@@ -85,11 +86,17 @@ function serveAs(handler, req, res, path, onMissing) {
   });
 }
 
-function createHandler({ siteDir, distDir }) {
+// The site answers late, as over a phone network; the app's own files do not.
+function delayed(delay, serve) {
+  return delay > 0 ? (...args) => setTimeout(serve, delay, ...args) : serve;
+}
+
+function createHandler({ siteDir, distDir, delay = 0 }) {
   const frame = staticFiles(FRAME_DIR, { index: false, redirect: false });
   const dist = staticFiles(distDir, { index: false, redirect: false });
   const site = staticFiles(siteDir, { index: ['index.html'] });
   const notFound = (res) => () => sendError(res, 404);
+  const serveSite = delayed(delay, serveAs);
 
   return (req, res) => {
     res.setHeader('Cache-Control', 'no-store');
@@ -109,7 +116,7 @@ function createHandler({ siteDir, distDir }) {
         sendPage(res, 503, 'No web build', 'dist/index.html is missing. Run <code>npm run build:web</code>, or start without <code>--no-build</code>.'),
       );
     } else if (pathname === '/site' || pathname.startsWith('/site/')) {
-      serveAs(site, req, res, pathname.slice('/site'.length) || '/', notFound(res));
+      serveSite(site, req, res, pathname.slice('/site'.length) || '/', notFound(res));
     } else {
       serveAs(dist, req, res, pathname, notFound(res));
     }
@@ -132,13 +139,14 @@ export async function startServer({
   siteDir = join(ROOT, 'site'),
   distDir = join(ROOT, 'dist'),
   build = true,
+  delay = 0,
   log,
 } = {}) {
   checkSiteDir(siteDir);
   if (build) await ensureWebBuild({ log, distDir });
   else if (!existsSync(join(distDir, 'index.html'))) log?.(`Warning: ${join(distDir, 'index.html')} is missing; /app will not load.`);
 
-  const server = createServer(createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir) }));
+  const server = createServer(createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir), delay }));
   await new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -170,6 +178,7 @@ export function parseOptions(argv, cwd = process.cwd()) {
         host: { type: 'string' },
         site: { type: 'string' },
         'no-build': { type: 'boolean' },
+        delay: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -183,11 +192,17 @@ export function parseOptions(argv, cwd = process.cwd()) {
     if (!(port <= 65535)) throw new UsageError(`--port must be a number from 0 to 65535, not '${values.port}'.`);
   }
   if (values.host === '') throw new UsageError('--host needs an address.');
+  let delay = 0;
+  if (values.delay !== undefined) {
+    delay = /^\d{1,6}$/.test(values.delay) ? Number(values.delay) : NaN;
+    if (!(delay <= 600_000)) throw new UsageError(`--delay must be a number of milliseconds from 0 to 600000, not '${values.delay}'.`);
+  }
   return {
     port,
     host: values.host ?? DEFAULT_HOST,
     siteDir: values.site === undefined ? join(ROOT, 'site') : resolve(cwd, values.site),
     build: !values['no-build'],
+    delay,
   };
 }
 

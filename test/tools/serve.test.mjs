@@ -143,6 +143,9 @@ describe('serve', () => {
     [['--port', 'eighty'], /--port must be a number/],
     [['--port', '70000'], /--port must be a number/],
     [['extra'], /positional argument/],
+    [['--delay', 'soon'], /--delay must be a number of milliseconds/],
+    [['--delay=-5'], /--delay must be a number of milliseconds/],
+    [['--delay', '700000'], /--delay must be a number of milliseconds/],
     [['--site', join(tmpdir(), 'tarnwick-no-such-site')], /does not exist/],
     [['--site', join(ROOT, 'package.json')], /is not a folder/],
   ];
@@ -155,6 +158,26 @@ describe('serve', () => {
       assert.equal(stdout, '');
     });
   }
+
+  test('with a delay the site answers only after it, the app at once', async () => {
+    const slow = await startServer({ port: 0, build: false, distDir: dist, siteDir: SITE, delay: 400 });
+    try {
+      const timed = async (path) => {
+        const started = Date.now();
+        const res = await fetch(new URL(path, slow.url));
+        await res.text();
+        return { status: res.status, ms: Date.now() - started };
+      };
+      const [site, missing, app] = await Promise.all([timed('/site/'), timed('/site/missing-page.html'), timed('/app')]);
+      assert.equal(site.status, 200);
+      assert.equal(missing.status, 404);
+      assert.ok(site.ms >= 390 && missing.ms >= 390, `site answered after ${site.ms} and ${missing.ms} ms`);
+      assert.equal(app.status, 200);
+      assert.ok(app.ms < 390, `the app waited ${app.ms} ms`);
+    } finally {
+      await slow.close();
+    }
+  });
 
   test('CLI on a port in use exits with 1 and names EADDRINUSE', async () => {
     const { code, stderr } = await runCli(['--no-build', '--port', String(server.port)]);
