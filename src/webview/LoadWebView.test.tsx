@@ -104,6 +104,34 @@ test('two error screens at once; one retry reloads the recorded address and the 
   expect(layers().notFound).toBe(0);
 });
 
+test('a not-found retry whose screen a back step removed loads nothing when its wait ends', async () => {
+  const platform = createFakePlatform();
+  host(platform);
+  fire(platform, 'onLoadStart', `${SITE}missing`);
+  fire(platform, 'onHttpError', `${SITE}missing`, 404, 'Not Found');
+  fireEvent.press(screen.getByText('Retry'));
+  fire(platform, 'onLoadStart', SITE); // the back step's load
+  expect(layers().notFound).toBe(0);
+  await advance(3000);
+  expect(platform.log('web.loadUrl')).toEqual([]);
+});
+
+test('a no-internet retry whose screen went with the network checks nothing when its wait ends', async () => {
+  const platform = createFakePlatform();
+  host(platform);
+  await flush();
+  act(() => platform.emitNetwork('none'));
+  await flush();
+  fireEvent.press(screen.getByText('Retry'));
+  act(() => platform.emitNetwork('wifi'));
+  await flush();
+  expect(layers().offline).toBe(false);
+  const checks = platform.log('connectivity.currentKind').length;
+  await advance(3000);
+  expect(platform.log('connectivity.currentKind')).toHaveLength(checks);
+  expect(platform.log('web.loadUrl')).toEqual([]);
+});
+
 test('offline follows connectivity changes only, and stays across a new load', async () => {
   const platform = createFakePlatform();
   platform.answers.currentKind = async () => 'none';

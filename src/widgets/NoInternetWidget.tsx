@@ -6,30 +6,24 @@ import { usePlatform } from '../platform/PlatformContext';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { NoInternet } from './NoInternet';
-import { RetryScreen } from './RetryButton';
-import { useGuardedState, useMountedRef } from './useGuardedState';
-
-export const RETRY_WAIT_MS = 3000;
+import { RetryScreen, useRetryWait } from './RetryButton';
+import { useMountedRef } from './useGuardedState';
 
 /** The offline screen. Its retry checks the network again and tells the host when one is found. */
 export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => void }) {
   const palette = usePalette();
   const platform = usePlatform();
-  const [isRetrying, setRetrying] = useGuardedState(false);
-  const mounted = useMountedRef();
   const title = textStyle(palette.appBar.titleTextStyle);
-
-  const retry = () => {
-    setRetrying(true);
-    setTimeout(() => {
-      NoInternet.initConnectivity(platform.connectivity)
-        .then((status) => {
-          if (mounted.current && status !== NoInternet.offlineStatus) onNetworkFound?.();
-        })
-        .catch(() => {})
-        .finally(() => setRetrying(false));
-    }, RETRY_WAIT_MS);
-  };
+  const mounted = useMountedRef();
+  const [isRetrying, retry] = useRetryWait((finish) => {
+    NoInternet.initConnectivity(platform.connectivity)
+      .then((status) => {
+        // The check may answer after the screen has gone.
+        if (mounted.current && status !== NoInternet.offlineStatus) onNetworkFound?.();
+      })
+      .catch(() => {})
+      .finally(finish);
+  });
 
   return (
     <RetryScreen testID="no-internet" palette={palette} retrying={isRetrying} onRetry={retry}>

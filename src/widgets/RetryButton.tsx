@@ -1,8 +1,31 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../theme/AppThemes';
 import { textStyle } from '../theme/textStyle';
+import { useGuardedState } from './useGuardedState';
+
+export const RETRY_WAIT_MS = 3000;
+
+/**
+ * A retry's wait: retrying from the tap until `end` calls its `finish`. The wait dies with the screen, so a
+ * screen removed meanwhile (a back step's load, the network coming back) runs nothing at its end.
+ * `end` is the one of the latest render: it sees what the host passed last.
+ */
+export function useRetryWait(end: (finish: () => void) => void): [boolean, () => void] {
+  const [isRetrying, setRetrying] = useGuardedState(false);
+  const latestEnd = useRef(end);
+  useEffect(() => {
+    latestEnd.current = end;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const retry = () => {
+    setRetrying(true);
+    timer.current = setTimeout(() => latestEnd.current(() => setRetrying(false)), RETRY_WAIT_MS);
+  };
+  return [isRetrying, retry];
+}
 
 /** The filled "Retry" button of the error screens, or a spinner while a retry waits. */
 export function RetryButton({ palette, retrying, onPress }: { palette: Palette; retrying: boolean; onPress: () => void }) {
