@@ -1,4 +1,4 @@
-// The package ships no types. Only the URL class is used; its members mirror the DOM URL.
+// The package ships no types. The app uses the URL class, the tests also URLSearchParams; both mirror the DOM's.
 declare module 'whatwg-url-without-unicode' {
   export class URL {
     constructor(url: string, base?: string | URL);
@@ -17,4 +17,5 @@ declare module 'whatwg-url-without-unicode' {
     toString(): string;
     toJSON(): string;
   }
+  export const URLSearchParams: typeof globalThis.URLSearchParams;
 }

@@ -78,6 +78,11 @@ describe('handleEventLink reports', () => {
       [GET, ['eventWithName', 'quiz_done']],
     ],
     [
+      'a raw "%" that starts no escape, kept beside valid ones',
+      'mailto:appsflyerlibevent?value={"event":"50% off","x":"%41"}',
+      [GET, ['eventWithName', '50% off']],
+    ],
+    [
       'with other parameters around "value"',
       'mailto:appsflyerlibevent?first=0&value=%7B%22event%22%3A%22x%22%7D&other=1',
       [GET, ['eventWithName', 'x']],

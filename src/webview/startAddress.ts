@@ -48,13 +48,64 @@ export function parseQuery(query: string): [string, string][] {
   return pairs;
 }
 
-/** "+" as a space and percent escapes as UTF-8; text with a malformed escape is kept as written. */
+/**
+ * Form decoding as browsers do it: "+" is a space, every "%" with two hex digits is a byte, any other "%"
+ * stays as written, and the bytes are read as UTF-8 with U+FFFD for each malformed sequence.
+ */
 export function formDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    return text;
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; ) {
+    const char = String.fromCodePoint(text.codePointAt(i)!);
+    i += char.length;
+    if (char === '+') bytes.push(0x20);
+    else if (char === '%' && isHex(text[i]) && isHex(text[i + 1])) {
+      bytes.push(parseInt(text.slice(i, i + 2), 16));
+      i += 2;
+    } else bytes.push(...utf8Bytes(char));
   }
+  return utf8Decode(bytes);
+}
+
+function isHex(char: string | undefined): boolean {
+  return char !== undefined && /^[0-9A-Fa-f]$/.test(char);
+}
+
+/** UTF-8 to text; a byte that cannot continue the current sequence ends it as one U+FFFD and is read again. */
+function utf8Decode(bytes: number[]): string {
+  let out = '';
+  let needed = 0;
+  let codePoint = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i];
+    if (needed === 0) {
+      if (byte <= 0x7f) out += String.fromCharCode(byte);
+      else if (byte >= 0xc2 && byte <= 0xdf) [needed, codePoint] = [1, byte & 0x1f];
+      else if (byte >= 0xe0 && byte <= 0xef) {
+        // No overlong forms, no surrogates.
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        [needed, codePoint] = [2, byte & 0x0f];
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        // No overlong forms, nothing past U+10FFFF.
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        [needed, codePoint] = [3, byte & 0x07];
+      } else out += '\ufffd';
+      continue;
+    }
+    if (byte < lower || byte > upper) {
+      out += '\ufffd';
+      [needed, lower, upper] = [0, 0x80, 0xbf];
+      i--;
+      continue;
+    }
+    [lower, upper] = [0x80, 0xbf];
+    codePoint = (codePoint << 6) | (byte & 0x3f);
+    if (--needed === 0) out += String.fromCodePoint(codePoint);
+  }
+  return needed === 0 ? out : out + '\ufffd';
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
