@@ -13,6 +13,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.browser },
   },
   {
+    // The platform port is what the core and the adapters share; it imports neither.
+    files: ['src/platform/types.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', './*'], message: 'The port imports nothing of the app.' }] }],
+    },
+  },
+  {
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/out/*', 'android/*', 'ios/*'],
   },
 ]);

@@ -1,6 +1,10 @@
 import type React from 'react';
 
-import type { NavigationDecision } from '../webview/navigationPolicy';
+/** The answer to the web view before each navigation. */
+export enum NavigationDecision {
+  ALLOW = 'allow',
+  CANCEL = 'cancel',
+}
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -35,7 +39,7 @@ export interface WebViewController {
   getUrl(): Promise<string | null>;
 }
 
-/** The settings tables of the page host, one object per mode; adapters map what their engine has. */
+/** The page host's web view settings, one object per mode; adapters map what their engine has. */
 export interface WebViewSettings {
   mode: 'url' | 'html';
   javaScriptEnabled: boolean;

@@ -2,9 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { NavigationDecision } from '../webview/navigationPolicy';
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
-import type { WebViewController, WebViewProps } from './types';
+import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
 
 /** The library's component, replaced by one that keeps its last props and offers the two methods we call. */
@@ -456,7 +455,7 @@ describe('settings reach the engine', () => {
 });
 
 describe('the two settings objects', () => {
-  test('differ only where the tables differ', () => {
+  test('differ only in window opening, download reports and the HTML font size', () => {
     const { mode, javaScriptCanOpenWindowsAutomatically, downloadsReported, android, ...rest } = htmlModeSettings;
     expect({ mode, javaScriptCanOpenWindowsAutomatically, downloadsReported }).toEqual({
       mode: 'html',

@@ -13,8 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../webview/loadState';
-import { NavigationDecision } from '../webview/navigationPolicy';
-import type { WebViewController, WebViewProps, WebViewSettings } from './types';
+import { NavigationDecision, type WebViewController, type WebViewProps, type WebViewSettings } from './types';
 
 /** NSURLErrorNotConnectedToInternet */
 const IOS_NOT_CONNECTED = -1009;
@@ -31,7 +30,7 @@ const FRAME_LOCAL_SCHEMES = ['about:', 'data:', 'blob:'];
 /**
  * The page host's web view on react-native-webview.
  *
- * Not attached, following the settings tables: render-process-gone / content-process-terminated reports (a
+ * Not attached, since nothing in the app acts on them: render-process-gone / content-process-terminated reports (a
  * crashed page stays blank until the next load), resource-load reports and request interception. The
  * certificate checks are the platform's: nothing overrides them.
  *
@@ -238,7 +237,7 @@ function engineSource(source: WebViewProps['source']): WebViewSourceUri | WebVie
   return 'uri' in source ? { uri: source.uri } : { html: source.html };
 }
 
-/** The settings tables in the library's props for this platform; settings it has no prop for are left out. */
+/** The page host's settings in the library's props for this platform; settings it has no prop for are left out. */
 function engineSettings(settings: WebViewSettings): EngineProps {
   const common: EngineProps = {
     javaScriptEnabled: settings.javaScriptEnabled,

@@ -1,11 +1,8 @@
 import { URL } from './url';
 
-import type { Platform } from '../platform/types';
+import { NavigationDecision, type Platform } from '../platform/types';
 
-export enum NavigationDecision {
-  ALLOW = 'allow',
-  CANCEL = 'cancel',
-}
+export { NavigationDecision };
 
 export interface NavigationEnv {
   launcher: Platform['urlLauncher'];

@@ -1,9 +1,9 @@
 import type { WebViewSettings } from '../platform/types';
 
 /**
- * The page host's web view settings, one frozen object per mode. Values follow the settings tables, with three
- * safe forms: file access, universal access from file addresses and remote inspection stay off because no
- * feature of the app loads a file address or needs an inspector, and mixed content is never allowed.
+ * The page host's web view settings, one frozen object per mode. File access, universal access from file
+ * addresses and remote inspection stay off, because no feature of the app loads a file address or needs an
+ * inspector, and mixed content is never allowed.
  */
 export const addressModeSettings: WebViewSettings = deepFreeze({
   mode: 'url',
@@ -12,7 +12,7 @@ export const addressModeSettings: WebViewSettings = deepFreeze({
   downloadsReported: true,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
-  // The table has file access on; nothing loads a file address, so it stays off.
+  // Off: nothing loads a file address.
   allowFileAccess: false,
   allowContentAccess: true,
   showsVerticalScrollIndicator: false,
