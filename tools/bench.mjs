@@ -1,71 +1,215 @@
 #!/usr/bin/env node
-// Start-up time and memory of the browser build, measured in Chromium over several cold starts.
-// Usage: node tools/bench.mjs [--runs 5]. Prints a Markdown table for the README.
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Builds the app and its baselines from the same lock file, measures them side by side in one run and prints
+// one Markdown table with the ratios (for the README). Baselines, in bench/:
+//   web-view-only/  one full-screen web view: what the Android bundle and assets are weighed against
+//   splash-only/    the splash's picture and nothing else: what the time to the splash is held against
+//   bare-iframe/    the demo site's start page in a plain iframe: what the page's own load costs
+//
+//   node tools/bench.mjs [--runs 5] [--delay 800] [--no-build]
+// Every time is the median of --runs cold starts in headless Chromium, taken with the site answering at once
+// and with it answering after --delay ms (the dev server's --delay).
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
-import { ROOT } from './build-web.mjs';
+import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { startServer } from './serve.mjs';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
-const runs = Number(values.runs);
-if (!Number.isInteger(runs) || runs < 1) {
-  console.error('--runs takes a whole number of at least 1');
-  process.exit(2);
+export const SPLASH_MS = 2000;
+const OUT = join(ROOT, 'bench', 'out');
+const USAGE = 'Usage: node tools/bench.mjs [--runs N] [--delay MS] [--no-build]';
+
+export function parseBenchArgs(argv) {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      runs: { type: 'string', default: '5' },
+      delay: { type: 'string', default: '800' },
+      'no-build': { type: 'boolean' },
+    },
+  });
+  const runs = Number(values.runs);
+  const delay = Number(values.delay);
+  if (!/^\d+$/.test(values.runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1, not '${values.runs}'`);
+  if (!/^\d+$/.test(values.delay) || delay < 1) throw new Error(`--delay takes a whole number of milliseconds, not '${values.delay}'`);
+  return { runs, delay, build: !values['no-build'] };
 }
 
-function bundleBytes() {
-  const dir = join(ROOT, 'dist', '_expo', 'static', 'js', 'web');
-  return readdirSync(dir).reduce((sum, name) => sum + statSync(join(dir, name)).size, 0);
-}
-
-function median(list) {
+export function median(list) {
   const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const server = await startServer({ port: 0 });
-const browser = await launchChromium();
-const samples = { splash: [], site: [], heap: [] };
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(server.url);
-    const app = page.frameLocator('#app');
-    await app.getByTestId('splash-screen').waitFor({ timeout: 30_000 });
-    samples.splash.push(Date.now() - t0);
-    await page.waitForFunction(
-      () => [...document.querySelector('#app').contentDocument.querySelectorAll('iframe')].some((f) => {
-        try {
-          return f.contentDocument?.readyState === 'complete' && f.contentWindow.location.pathname.startsWith('/site/');
-        } catch {
-          return false;
-        }
-      }),
-      undefined,
-      { timeout: 30_000, polling: 20 },
+function expoExport(projectDir, platform, outDir) {
+  return new Promise((resolvePromise, reject) => {
+    const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
+    const child = spawn('npx', args, { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`expo export --platform ${platform} in ${relative(ROOT, projectDir) || '.'} failed:\n${errors}`)),
     );
-    samples.site.push(Date.now() - t0);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    samples.heap.push(metrics.find((m) => m.name === 'JSHeapUsedSize').value);
+  });
+}
+
+const BUILDS = [
+  { name: 'app-android', dir: ROOT, platform: 'android' },
+  { name: 'web-view-only-android', dir: join(ROOT, 'bench', 'web-view-only'), platform: 'android' },
+  { name: 'splash-only-web', dir: join(ROOT, 'bench', 'splash-only'), platform: 'web' },
+];
+
+function files(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+const bytes = (list) => list.reduce((sum, path) => sum + statSync(path).size, 0);
+
+function androidWeights(outDir) {
+  const bundle = files(join(outDir, '_expo', 'static', 'js', 'android')).filter((p) => p.endsWith('.hbc'));
+  if (bundle.length !== 1) throw new Error(`expected one Hermes bundle in ${outDir}, found ${bundle.length}`);
+  return { bundle: bytes(bundle), assets: bytes(files(join(outDir, 'assets'))) };
+}
+
+function webJsGzip(outDir) {
+  return files(join(outDir, '_expo', 'static', 'js', 'web'))
+    .filter((p) => p.endsWith('.js'))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+}
+
+// Runs in the frame page from its first script on: notes, at each animation frame, when the app frame first
+// shows the splash, when the main screen is uncovered, and when a /site/ document in it has loaded.
+function watchStart() {
+  if (window.top !== window) return;
+  const marks = {};
+  window.benchMarks = marks;
+  const siteLoaded = (doc) =>
+    [...doc.querySelectorAll('iframe')].some((frame) => {
+      try {
+        return frame.contentWindow.location.pathname.startsWith('/site/') && frame.contentDocument.readyState === 'complete';
+      } catch {
+        return false;
+      }
+    });
+  const look = () => {
+    const now = performance.now();
+    const doc = document.querySelector('#app')?.contentDocument;
+    if (doc) {
+      const splash = doc.querySelector('[data-testid="splash-screen"]');
+      if (splash && marks.splash === undefined) marks.splash = now;
+      if (!splash && marks.splash !== undefined && marks.main === undefined && doc.querySelector('[data-testid="main-screen"]')) marks.main = now;
+      if (marks.site === undefined && siteLoaded(doc)) marks.site = now;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+async function coldStart(browser, url, wanted) {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  try {
+    await context.addInitScript(watchStart);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction((keys) => keys.every((k) => window.benchMarks?.[k] !== undefined), wanted, { timeout: 30_000 });
+    return await page.evaluate(() => ({ ...window.benchMarks }));
+  } finally {
     await context.close();
   }
-} finally {
-  await browser.close();
-  await server.close();
 }
 
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-console.log(`| measure (median of ${runs} cold starts, Chromium headless) | value |`);
-console.log('|---|---|');
-console.log(`| frame page opened → splash screen shown | ${median(samples.splash)} ms |`);
-console.log(`| frame page opened → site start page loaded (includes the 2 s splash) | ${median(samples.site)} ms |`);
-console.log(`| JS heap in use after start-up (frame page, app and site) | ${mb(median(samples.heap))} |`);
-console.log(`| web bundle (minified JS) | ${mb(bundleBytes())} |`);
+/** Median marks of the app and the two browser baselines, the runs of each interleaved against drift. */
+async function measureBrowser({ runs, delay }) {
+  const dists = { app: join(ROOT, 'dist'), splashOnly: join(OUT, 'splash-only-web'), bare: join(ROOT, 'bench', 'bare-iframe') };
+  const wanted = { app: ['splash', 'main', 'site'], splashOnly: ['splash'], bare: ['site'] };
+  const servers = {};
+  const browser = await launchChromium();
+  try {
+    for (const [name, distDir] of Object.entries(dists)) servers[name] = await startServer({ port: 0, build: false, distDir, delay });
+    const samples = Object.fromEntries(Object.keys(dists).map((name) => [name, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const name of Object.keys(dists)) samples[name].push(await coldStart(browser, servers[name].url, wanted[name]));
+    }
+    const pick = (name, read) => median(samples[name].map(read));
+    return {
+      splash: pick('app', (m) => m.splash),
+      // What the user waits for: the splash gone and the page under it loaded.
+      ready: pick('app', (m) => Math.max(m.main, m.site) - m.splash),
+      siteAfterSplash: pick('app', (m) => m.site - m.splash),
+      splashOnly: pick('splashOnly', (m) => m.splash),
+      bare: pick('bare', (m) => m.site),
+    };
+  } finally {
+    await browser.close();
+    await Promise.all(Object.values(servers).map((server) => server.close()));
+  }
+}
+
+const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+const kb = (n) => `${Math.round(n / 1e3)} KB`;
+const ms = (n) => `${Math.round(n)} ms`;
+const ratio = (a, b) => (a / b).toFixed(2);
+
+export function table({ runs, delay, app, webViewOnly, webJs, splashOnlyJs, atOnce, late }) {
+  const loadRatio = (t, bare) => `(${Math.round(t)} − ${SPLASH_MS}) / ${Math.round(bare)} = ${((t - SPLASH_MS) / bare).toFixed(1)}`;
+  const rows = [
+    ['Android Hermes bundle', mb(app.bundle), `${mb(webViewOnly.bundle)} web-view-only`, ratio(app.bundle, webViewOnly.bundle), '≤ 1.45'],
+    ['Android bundle + assets', mb(app.bundle + app.assets), `${mb(webViewOnly.bundle + webViewOnly.assets)} web-view-only`, ratio(app.bundle + app.assets, webViewOnly.bundle + webViewOnly.assets), '≤ 1.6'],
+    ['Android assets', mb(app.assets), mb(webViewOnly.assets), '—', ''],
+    ['browser JS, gzip', kb(webJs), `${kb(splashOnlyJs)} splash-only`, ratio(webJs, splashOnlyJs), ''],
+  ];
+  for (const [label, m] of [['site at once', atOnce], [`site after ${delay} ms`, late]]) {
+    rows.push([`page opened → splash shown, ${label}`, ms(m.splash), `${ms(m.splashOnly)} splash-only`, ratio(m.splash, m.splashOnly), '≤ 1.5']);
+    rows.push([`splash shown → page loaded and uncovered, ${label}`, ms(m.ready), `${ms(m.bare)} bare iframe load`, loadRatio(m.ready, m.bare), `≤ ${SPLASH_MS} + 50 ms`]);
+  }
+  return [
+    `| measure (Chromium: median of ${runs} cold starts) | app | baseline (same run) | ratio | goal |`,
+    '|---|---|---|---|---|',
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
+}
+
+async function main(argv) {
+  let options;
+  try {
+    options = parseBenchArgs(argv);
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+  if (options.build) {
+    console.error('Building the app and the baselines…');
+    await ensureWebBuild({ log: () => {} });
+    for (const build of BUILDS) await expoExport(build.dir, build.platform, join(OUT, build.name));
+  }
+  for (const build of BUILDS) {
+    if (!existsSync(join(OUT, build.name))) throw new Error(`${relative(ROOT, join(OUT, build.name))} is missing: run without --no-build`);
+  }
+  console.error('Measuring in Chromium…');
+  const atOnce = await measureBrowser({ runs: options.runs, delay: 0 });
+  const late = await measureBrowser({ runs: options.runs, delay: options.delay });
+  console.log(
+    table({
+      ...options,
+      app: androidWeights(join(OUT, 'app-android')),
+      webViewOnly: androidWeights(join(OUT, 'web-view-only-android')),
+      webJs: webJsGzip(join(ROOT, 'dist')),
+      splashOnlyJs: webJsGzip(join(OUT, 'splash-only-web')),
+      atOnce,
+      late,
+    }),
+  );
+  return 0;
+}
+
+if (process.argv[1] && process.argv[1].endsWith('bench.mjs')) {
+  process.exitCode = await main(process.argv.slice(2));
+}

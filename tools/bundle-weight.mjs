@@ -1,0 +1,113 @@
+#!/usr/bin/env node
+// Weighs a JavaScript bundle per package from its source map: every byte of the bundle's text goes to the
+// package of the source it maps to ("(app)" for the project's own files, "(unmapped)" for the bundler's glue).
+//
+//   node tools/bundle-weight.mjs path/to/bundle.js[.map] [--top 25]
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The source index of each mapped segment of one generated line, as [column, source] pairs. */
+function* segments(mappings) {
+  let source = 0;
+  let line = 0;
+  for (const text of mappings.split(';')) {
+    let column = 0;
+    if (text) {
+      for (const segment of text.split(',')) {
+        const fields = [];
+        let value = 0;
+        let shift = 0;
+        for (const c of segment) {
+          const digit = DIGIT.get(c);
+          if (digit === undefined) throw new Error(`The source map has a bad character '${c}' in its mappings.`);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += fields[0];
+        if (fields.length > 1) source += fields[1];
+        yield { line, column, source: fields.length > 1 ? source : -1 };
+      }
+    }
+    line++;
+  }
+}
+
+export function packageOf(sourcePath) {
+  const parts = sourcePath.split(/[\\/]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0) return '(app)';
+  const name = parts[at + 1] ?? '';
+  return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
+}
+
+/** Bytes per package. `code` is the bundle's text, `map` its parsed source map (not an index map). */
+export function weighBundle(code, map) {
+  if (!map || typeof map.mappings !== 'string' || !Array.isArray(map.sources)) {
+    throw new Error('Not a source map with "sources" and "mappings" (index maps with "sections" are not read).');
+  }
+  const lines = code.split('\n');
+  const weights = new Map();
+  const add = (name, bytes) => bytes > 0 && weights.set(name, (weights.get(name) ?? 0) + bytes);
+  let previous = null;
+  const close = (end) => {
+    if (!previous) return;
+    const text = lines[previous.line] ?? '';
+    const to = end && end.line === previous.line ? end.column : text.length;
+    add(previous.name, Buffer.byteLength(text.slice(previous.column, to)));
+  };
+  let line = -1;
+  for (const segment of segments(map.mappings)) {
+    while (line < segment.line) {
+      // Text of lines before this segment that the previous segment does not reach.
+      close(null);
+      previous = null;
+      line++;
+      if (line < segment.line) add('(unmapped)', Buffer.byteLength(lines[line] ?? '') + 1);
+      else add('(unmapped)', 1); // its newline
+    }
+    if (!previous && segment.column > 0) add('(unmapped)', Buffer.byteLength((lines[line] ?? '').slice(0, segment.column)));
+    close(segment);
+    const name = segment.source < 0 ? '(unmapped)' : packageOf(map.sources[segment.source] ?? '');
+    previous = { line: segment.line, column: segment.column, name };
+  }
+  close(null);
+  for (let rest = line + 1; rest < lines.length; rest++) add('(unmapped)', Buffer.byteLength(lines[rest]) + (rest < lines.length - 1 ? 1 : 0));
+  return [...weights.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+function main(argv) {
+  const { values, positionals } = parseArgs({ args: argv, allowPositionals: true, options: { top: { type: 'string', default: '25' } } });
+  if (positionals.length !== 1) {
+    console.error('Usage: node tools/bundle-weight.mjs path/to/bundle.js [--top N]   (the .map beside it is read)');
+    return 2;
+  }
+  const bundle = positionals[0].replace(/\.map$/, '');
+  let weights;
+  try {
+    weights = weighBundle(readFileSync(bundle, 'utf8'), JSON.parse(readFileSync(`${bundle}.map`, 'utf8')));
+  } catch (error) {
+    console.error(`${bundle}: ${error.message}`);
+    return 1;
+  }
+  const total = weights.reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(`| package | KB | share |\n|---|---|---|`);
+  for (const [name, bytes] of weights.slice(0, Number(values.top))) {
+    console.log(`| ${name} | ${(bytes / 1024).toFixed(1)} | ${((bytes / total) * 100).toFixed(1)} % |`);
+  }
+  console.log(`| total | ${(total / 1024).toFixed(1)} | |`);
+  return 0;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}
