@@ -171,3 +171,17 @@ test('the root route "settings" shows a new settings screen; no other name finds
   expect(route()).toBe('MyHomePage');
   error.mockRestore();
 });
+
+test('the settings screen keeps inside the safe area: below the app bar in the main screen, on every edge as a root page', async () => {
+  const platform = createFakePlatform();
+  await startApp(platform);
+  const edges = () => screen.getAllByTestId('settings-screen', { includeHiddenElements: true }).map((view) => view.props.edges);
+  const ALL = { top: 'additive', left: 'additive', right: 'additive', bottom: 'additive' };
+  // The main screen's own safe area and app bar lie above its settings page.
+  expect(edges()).toEqual([{ ...ALL, top: 'off' }]);
+  await act(async () => {
+    navigatorKey().navigate('settings');
+  });
+  await advance(1000);
+  expect(edges()).toEqual([{ ...ALL, top: 'off' }, ALL]);
+});

@@ -13,7 +13,7 @@ import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { AppBarAction } from '../widgets/AppBarAction';
 import { HomeScreen } from './HomeScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { BelowAppBar, SettingsScreen } from './SettingsScreen';
 import { TabStack, type TabStackKey } from './TabStack';
 
 export const APP_BAR_HEIGHT = 35;
@@ -85,11 +85,13 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
           <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />
           <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} onPress={() => setCurrentIndex(1)} />
         </Animated.View>
-        <View style={styles.fill} testID="tab-host">
-          {_tabs.map((tab, i) => (
-            <TabStack key={tab.name} ref={tab.key} page={tab.page} visible={i === currentIndex} testID={`tab-${tab.name}`} />
-          ))}
-        </View>
+        <BelowAppBar.Provider value={true}>
+          <View style={styles.fill} testID="tab-host">
+            {_tabs.map((tab, i) => (
+              <TabStack key={tab.name} ref={tab.key} page={tab.page} visible={i === currentIndex} testID={`tab-${tab.name}`} />
+            ))}
+          </View>
+        </BelowAppBar.Provider>
       </Animated.View>
     </SafeAreaView>
   );

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -18,6 +18,12 @@ import { ChangeThemeButtonWidget } from '../widgets/ChangeThemeButtonWidget';
 import { useSnackBar } from '../widgets/SnackBar';
 import { AppContentScreen } from './AppContentScreen';
 import { contactDocument, CONTACT_TITLE, moreDocument, MORE_TITLE } from './contentPages';
+
+/** True below the main screen's app bar, which has already kept clear of the top of the safe area. */
+export const BelowAppBar = createContext(false);
+
+const EDGES_BELOW_APP_BAR = ['left', 'right', 'bottom'] as const;
+const EVERY_EDGE = ['top', 'left', 'right', 'bottom'] as const;
 
 export const RATE_FAILED_MESSAGE = 'Something went wrong. Please try again';
 
@@ -102,6 +108,8 @@ export function SettingsScreen() {
   const snackBar = useSnackBar();
   const background = useAnimatedColor((p) => p.scaffoldBackgroundColor);
   const barColor = useAnimatedColor((p) => p.appBar.backgroundColor);
+  // As a root page (the route "settings") nothing above it keeps clear of the status bar or the notch.
+  const edges = useContext(BelowAppBar) ? EDGES_BELOW_APP_BAR : EVERY_EDGE;
 
   useEffect(() => {
     platform.attribution.eventWithName('SettingsScreen');
@@ -109,7 +117,7 @@ export function SettingsScreen() {
 
   const chevron = <Chevron color={palette.iconColor} />;
   return (
-    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} testID="settings-screen">
+    <SafeAreaView style={styles.fill} edges={edges} testID="settings-screen">
       <Animated.View style={[styles.fill, { backgroundColor: background }]}>
         <Animated.View style={[styles.topBar, { backgroundColor: barColor, shadowColor: palette.shadowColor }]}>
           <Text style={textStyle(palette.appBar.titleTextStyle)}>Setting</Text>
