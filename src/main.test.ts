@@ -3,7 +3,7 @@ import { isValidElement } from 'react';
 import { createFakePlatform, never, type FakePlatform } from '../test/fakePlatform';
 import { startUp } from './main';
 import { INITIAL_AD_ID, processValues, ZERO_AD_ID } from './processValues';
-import { ID_WAIT_MS } from './startUpSteps';
+import { ANSWER_WAIT_MS as ID_WAIT_MS } from './safeCall';
 import { ThemeProvider } from './theme/ThemeProvider';
 
 const KEY = 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA';
@@ -80,21 +80,106 @@ test.each<[string, (p: FakePlatform) => void, { installationId: string; adId: st
 });
 
 test.each([
-  ['fails to open', () => Promise.reject(new Error('disk full'))],
-  ['never answers', never],
-])('a preferences store that %s gives the light theme and an in-memory store', async (_name, answer) => {
+  // a store that refused is asked again at the second open; one still unanswered is left to answer
+  ['fails to open', () => Promise.reject(new Error('disk full')), 2],
+  ['never answers', never, 1],
+])('a preferences store that %s gives the light theme and an in-memory store', async (_name, answer, opens) => {
   jest.useFakeTimers();
   const platform = createFakePlatform({ isDarkTheme: true });
   platform.answers.openPreferences = answer as () => Promise<void>;
   const root = await run(platform, true);
   const theme = themeOf(root);
   expect(theme.mode).toBe('light');
-  expect(warn).toHaveBeenCalledTimes(1);
-  // the failed store is not asked again, and a choice still works for this run
-  expect(platform.log('preferences')).toEqual(['preferences.open']);
+  expect(warn).toHaveBeenCalledTimes(opens);
+  expect(platform.log('preferences')).toEqual(Array(opens).fill('preferences.open'));
   await theme.toggleTheme(true);
   expect(processValues.pref?.getBool('isDarkTheme')).toBe(true);
   expect(platform.log('attribution.eventWithName')).toEqual(['attribution.eventWithName onMain']);
+});
+
+test('a store that answers after the bound receives the choices made meanwhile', async () => {
+  jest.useFakeTimers();
+  const platform = createFakePlatform();
+  let answer: () => void = () => {};
+  platform.answers.openPreferences = () => new Promise<void>((resolve) => (answer = resolve));
+  const theme = themeOf(await run(platform, true));
+  await theme.toggleTheme(true);
+  await theme.toggleTheme(false);
+  await theme.toggleTheme(true);
+  expect(platform.log('preferences.setBool')).toEqual([]);
+  answer();
+  await jest.advanceTimersByTimeAsync(0);
+  // only the last choice is written, and the next start shows it
+  expect(platform.log('preferences.setBool')).toEqual(['preferences.setBool isDarkTheme true']);
+  expect(themeOf(await startUp(createFakePlatform(Object.fromEntries(platform.stored)))).mode).toBe('dark');
+});
+
+test('a later open that succeeds receives the choices; a failed write is tried again at the next choice', async () => {
+  const platform = createFakePlatform();
+  platform.answers.openPreferences = () => Promise.reject(new Error('locked'));
+  const theme = themeOf(await startUp(platform));
+  await theme.toggleTheme(true);
+  platform.answers.openPreferences = async () => {};
+  await platform.preferences.open(); // the raw fake: the choice is not there yet
+  expect(platform.stored.get('isDarkTheme')).toBeUndefined();
+  await processValues.pref!.setBool('other', false); // any later choice
+  expect(platform.stored.get('isDarkTheme')).toBeUndefined(); // a choice alone does not open the store
+  warn.mockClear();
+  const store = processValues.pref as unknown as { open(): Promise<unknown> };
+  await store.open(); // as the splash screen does
+  await new Promise((r) => setTimeout(r, 0));
+  expect(platform.stored.get('isDarkTheme')).toBe(true);
+  expect(warn).not.toHaveBeenCalled();
+});
+
+test('a write that throws at once prints one line and is tried again at the next choice', async () => {
+  const platform = createFakePlatform();
+  const theme = themeOf(await startUp(platform));
+  const handle = await platform.preferences.open();
+  const setBool = handle.setBool;
+  handle.setBool = () => {
+    throw new Error('quota');
+  };
+  await theme.toggleTheme(true);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(theme.mode).toBe('dark');
+  handle.setBool = setBool;
+  processValues.pref!.setBool('other', true);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(platform.stored.get('isDarkTheme')).toBe(true);
+  expect(platform.stored.get('other')).toBe(true);
+});
+
+test.each([['yes'], [1], [null], [{}]])('a stored %j under "isDarkTheme" starts light and the next toggle replaces it', async (value) => {
+  const platform = createFakePlatform();
+  const handle = await platform.preferences.open();
+  const getBool = handle.getBool;
+  handle.getBool = (key) => (key === 'isDarkTheme' ? (value as unknown as boolean) : getBool(key));
+  const theme = themeOf(await startUp(platform));
+  expect(theme.mode).toBe('light');
+  await theme.toggleTheme(true);
+  await new Promise((r) => setTimeout(r, 0));
+  expect(platform.stored.get('isDarkTheme')).toBe(true);
+  expect(processValues.pref!.getBool('isDarkTheme')).toBe(true);
+});
+
+test.each<[string, (p: FakePlatform) => void]>([
+  ['getAdvertisingId', (p) => (p.advertisingId.getAdvertisingId = () => { throw new Error('no module'); })],
+  ['getAnalyticsInstallationId', (p) => (p.attribution.getAnalyticsInstallationId = () => { throw new Error('no module'); })],
+  ['preferences.open', (p) => (p.preferences.open = () => { throw new Error('no module'); })],
+  ['getBool', (p) => {
+    const open = p.preferences.open;
+    p.preferences.open = async () => ({ ...(await open()), getBool: () => { throw new Error('corrupt'); } });
+  }],
+  ['initialize', (p) => (p.attribution.initialize = () => { throw new Error('no key'); })],
+  ['wakeLock.enable', (p) => (p.wakeLock.enable = () => { throw new Error('no module'); })],
+])('%s throwing at once still gives a root', async (_name, breakIt) => {
+  const platform = createFakePlatform();
+  breakIt(platform);
+  const root = await startUp(platform);
+  expect(isValidElement(root)).toBe(true);
+  expect(themeOf(root).mode).toBe('light');
 });
 
 test.each([

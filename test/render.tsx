@@ -4,8 +4,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { startUp } from '../src/main';
 import { PlatformContext } from '../src/platform/PlatformContext';
+import { safePlatform } from '../src/platform/safePlatform';
 import { processValues } from '../src/processValues';
-import { memoryPreferences } from '../src/startUpSteps';
+import { memoryPreferences } from '../src/preferenceStore';
 import { ThemeContext } from '../src/theme/ThemeContext';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 import type { FakePlatform } from './fakePlatform';
@@ -15,8 +16,9 @@ export function renderWith(platform: FakePlatform, element: ReactElement, dark =
   const pref = memoryPreferences();
   processValues.pref = pref;
   const theme = new ThemeProvider(dark, pref);
+  const safe = safePlatform(platform);
   const wrap = (child: ReactElement) => (
-    <PlatformContext.Provider value={platform}>
+    <PlatformContext.Provider value={safe}>
       <ThemeContext.Provider value={theme}>
         <GestureHandlerRootView style={{ flex: 1 }}>{child}</GestureHandlerRootView>
       </ThemeContext.Provider>

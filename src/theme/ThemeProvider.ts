@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/types';
+import { callAndForget } from '../safeCall';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -24,9 +25,8 @@ export class ThemeProvider {
   /** Writes and notifies even when the mode is unchanged; the save is not waited for. */
   toggleTheme = async (isOn: boolean): Promise<void> => {
     this.mode = isOn ? 'dark' : 'light';
-    this.pref.setBool(DARK_THEME_KEY, isOn).catch((error: unknown) => {
-      console.warn(`theme choice not saved: ${String(error)}`);
-    });
+    // A store that throws at once must not stop the notice: the switch and the mode always agree.
+    callAndForget('Saving the theme choice', () => this.pref.setBool(DARK_THEME_KEY, isOn));
     for (const listener of [...this.listeners]) listener();
   };
 }

@@ -1,4 +1,4 @@
-import { memoryPreferences } from '../startUpSteps';
+import { memoryPreferences } from '../preferenceStore';
 import { AppThemes } from './AppThemes';
 import { DARK_THEME_KEY, ThemeProvider } from './ThemeProvider';
 
@@ -31,7 +31,24 @@ describe('ThemeProvider', () => {
     const theme = new ThemeProvider(false, pref);
     await theme.toggleTheme(true);
     expect(theme.mode).toBe('dark');
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  test.each([
+    ['throws at once', () => {
+      throw new Error('quota');
+    }],
+    ['rejects', () => Promise.reject(new Error('quota'))],
+  ])('a save that %s still moves the mode and tells every listener, with one line', async (_name, setBool) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const theme = new ThemeProvider(false, { getBool: () => undefined, setBool: setBool as () => Promise<void> });
+    const heard: string[] = [];
+    theme.subscribe(() => heard.push(theme.mode));
+    await theme.toggleTheme(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(heard).toEqual(['dark']);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

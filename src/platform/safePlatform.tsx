@@ -1,0 +1,94 @@
+import { useCallback, type ComponentType } from 'react';
+
+import { PreferenceStore } from '../preferenceStore';
+import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError } from '../safeCall';
+import type { Platform, WebViewController, WebViewProps } from './types';
+
+/**
+ * The platform as the app sees it: no call throws at once, every answer the app waits for is bounded, and a
+ * request whose answer is not needed logs its failure. Start-up makes it once; everything below the root
+ * reaches the platform only through it. Review prompts, share sheets and the consent prompt are the user's
+ * and are not bounded.
+ */
+export function safePlatform(p: Platform): Platform {
+  const within = <T,>(what: string, start: () => T | Promise<T>) => callPlatform(what, start, ANSWER_WAIT_MS);
+  return {
+    preferences: new PreferenceStore(p.preferences),
+    wakeLock: { enable: () => callPlatform('Wake lock', () => p.wakeLock.enable()) },
+    systemUi: {
+      setImmersiveSticky: () => callPlatform('Full-screen mode', () => p.systemUi.setImmersiveSticky()),
+      setPreferredOrientations: (list) =>
+        callPlatform('Orientations', () => p.systemUi.setPreferredOrientations(list)),
+      setStatusBarStyle: (style) => callAndForget('Status bar style', () => p.systemUi.setStatusBarStyle(style)),
+      exitApp: () => callAndForget('Leaving the app', () => p.systemUi.exitApp()),
+    },
+    attribution: {
+      initialize: (key) => callAndForget('Attribution initialize', () => p.attribution.initialize(key)),
+      registerAppForAdNetworkAttribution: () =>
+        callAndForget('Attribution registration', () => p.attribution.registerAppForAdNetworkAttribution()),
+      connect: () => callAndForget('Attribution connect', () => p.attribution.connect()),
+      getAnalyticsInstallationId: () => within('Installation id', () => p.attribution.getAnalyticsInstallationId()),
+      eventWithName: (name) => callAndForget(`Attribution event ${name}`, () => p.attribution.eventWithName(name)),
+      transaction: (...args) => callAndForget('Attribution transaction', () => p.attribution.transaction(...args)),
+      getCustomerUserId: () => within('Customer user id', () => p.attribution.getCustomerUserId()),
+      setCustomerUserId: (id) => callAndForget('Customer user id', () => p.attribution.setCustomerUserId(id)),
+    },
+    advertisingId: {
+      // The bound starts once the consent prompt has been answered: a person may take their time.
+      getAdvertisingId(ask, onConsentSettled) {
+        let startBound: () => void = () => {};
+        const consentSettled = new Promise<void>((resolve) => (startBound = resolve));
+        const request = callPlatform('Advertising id', () =>
+          p.advertisingId.getAdvertisingId(ask, () => {
+            startBound();
+            onConsentSettled?.();
+          }),
+        );
+        return Promise.race([request, consentSettled.then(() => within('Advertising id', () => request))]);
+      },
+    },
+    connectivity: {
+      currentKind: () => within('Connectivity check', () => p.connectivity.currentKind()),
+      onChange(listener) {
+        let unsubscribe: unknown;
+        try {
+          unsubscribe = p.connectivity.onChange(listener);
+        } catch (error) {
+          console.warn(`Connectivity changes not watched: ${describeError(error)}`);
+        }
+        return () => {
+          if (typeof unsubscribe === 'function') callAndForget('Connectivity unsubscribe', unsubscribe as () => void);
+        };
+      },
+    },
+    urlLauncher: {
+      canLaunch: (url) => within('Launcher check', () => p.urlLauncher.canLaunch(url)),
+      launch: (url, mode) => within('Launch', () => p.urlLauncher.launch(url, mode)),
+    },
+    share: { share: (text, subject) => callPlatform('Share', () => p.share.share(text, subject)) },
+    storeReview: {
+      isAvailable: () => within('Review availability', () => p.storeReview.isAvailable()),
+      requestReview: () => callPlatform('Review request', () => p.storeReview.requestReview()),
+    },
+    WebView: safeWebView(p.WebView),
+  };
+}
+
+/** The page host's controller under the same rules as the platform. */
+export function safeController(c: WebViewController): WebViewController {
+  return {
+    canGoBack: () => callPlatform('Web view history', () => c.canGoBack(), ANSWER_WAIT_MS),
+    goBack: () => callAndForget('Web view back', () => c.goBack()),
+    loadUrl: (url) => callAndForget('Web view load', () => c.loadUrl(url)),
+    getUrl: () => callPlatform('Web view address', () => c.getUrl(), ANSWER_WAIT_MS),
+  };
+}
+
+function safeWebView(Engine: ComponentType<WebViewProps>): ComponentType<WebViewProps> {
+  function WebView(props: WebViewProps) {
+    const { onCreated } = props;
+    const created = useCallback((controller: WebViewController) => onCreated(safeController(controller)), [onCreated]);
+    return <Engine {...props} onCreated={created} />;
+  }
+  return WebView;
+}
