@@ -19,6 +19,8 @@ const PLAIN_ORDER = [
   'attribution.eventWithName onMain',
   'advertisingId.getAdvertisingId true',
   'preferences.open',
+  'links.onUrl',
+  'links.initialUrl',
 ];
 
 /** Finds the ThemeProvider handed to the tree. */

@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { Constant } from './config/Constant';
+import { DeepLinks, DeepLinksContext } from './links/deepLinks';
 import { MyApp } from './MyApp';
 import { PlatformContext } from './platform/PlatformContext';
 import { safePlatform } from './platform/safePlatform';
@@ -36,6 +37,7 @@ async function readAdvertisingId(platform: Platform, current: string): Promise<s
 /** Brings the process from launch to the root element; always gives a root, whatever the platform does. */
 export async function startUp(device: Platform): Promise<ReactElement> {
   const settings = Constant.settings; // a bad build setting stops here, with its name
+  const appLinkHosts = Constant.appLinkHosts;
   registerPlatformServices(device);
   const platform = safePlatform(device);
 
@@ -57,13 +59,21 @@ export async function startUp(device: Platform): Promise<ReactElement> {
   const theme = new ThemeProvider(store.getBool(DARK_THEME_KEY) ?? false, store);
   navigatorKey();
 
+  // Asked last, and not waited for: the home page waits for the start link itself, briefly.
+  const links = new DeepLinks({ scheme: Constant.appScheme, startAddress: settings.startAddress, appLinkHosts });
+  links.start(platform.links);
+
   return createElement(
     PlatformContext.Provider,
     { value: platform },
     createElement(
-      ThemeContext.Provider,
-      { value: theme },
-      createElement(RenderBoundary, { what: 'The app' }, createElement(MyApp)),
+      DeepLinksContext.Provider,
+      { value: links },
+      createElement(
+        ThemeContext.Provider,
+        { value: theme },
+        createElement(RenderBoundary, { what: 'The app' }, createElement(MyApp)),
+      ),
     ),
   );
 }

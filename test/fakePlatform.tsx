@@ -20,6 +20,7 @@ export interface FakeAnswers {
   share: () => Promise<void>;
   reviewAvailable: () => Promise<boolean>;
   requestReview: () => Promise<void>;
+  initialUrl: () => Promise<string | null>;
 }
 
 export interface FakeWebView {
@@ -65,6 +66,8 @@ export interface FakePlatform extends Platform {
   /** The web view mounted last. */
   webView(): FakeWebView;
   emitNetwork(kind: NetworkKind): void;
+  /** A link handed to the running app, as the phone does. */
+  emitLink(url: string): void;
 }
 
 export function never<T>(): Promise<T> {
@@ -76,6 +79,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
   const record = (name: string, args: unknown[]) => calls.push({ name, args });
   const values = new Map(Object.entries(stored));
   const networkListeners = new Set<(kind: NetworkKind) => void>();
+  const linkListeners = new Set<(url: string) => void>();
   const webViews: FakeWebView[] = [];
 
   const answers: FakeAnswers = {
@@ -89,6 +93,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
     share: async () => {},
     reviewAvailable: async () => true,
     requestReview: async () => {},
+    initialUrl: async () => null,
   };
 
   const prefs: Preferences = {
@@ -130,6 +135,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
       return last;
     },
     emitNetwork: (kind) => networkListeners.forEach((l) => l(kind)),
+    emitLink: (url) => linkListeners.forEach((l) => l(url)),
     preferences: {
       async open() {
         record('preferences.open', []);
@@ -207,6 +213,20 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
       requestReview: () => {
         record('storeReview.requestReview', []);
         return answers.requestReview();
+      },
+    },
+    links: {
+      initialUrl: () => {
+        record('links.initialUrl', []);
+        return answers.initialUrl();
+      },
+      onUrl: (listener) => {
+        record('links.onUrl', []);
+        linkListeners.add(listener);
+        return () => {
+          record('links.unsubscribe', []);
+          linkListeners.delete(listener);
+        };
       },
     },
     WebView: FakeWebViewComponent,

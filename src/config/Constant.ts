@@ -1,4 +1,4 @@
-import { environmentSettings, readSettings, type BuildSettings } from './settings';
+import { environmentAppLinkHosts, environmentSettings, readAppLinkHosts, readSettings, type BuildSettings } from './settings';
 
 export interface TabDescriptor {
   url: string;
@@ -7,12 +7,22 @@ export interface TabDescriptor {
 }
 
 let cached: BuildSettings | undefined;
+let cachedAppLinkHosts: string[] | undefined;
 
 export class Constant {
   /** Throws a SettingError naming the first bad setting. */
   static get settings(): BuildSettings {
     cached ??= readSettings(environmentSettings());
     return cached;
+  }
+
+  /** The app's own link scheme; app.json registers the same one. */
+  static readonly appScheme = 'tarnwick';
+
+  /** Throws a SettingError when the setting lists something other than host names. */
+  static get appLinkHosts(): readonly string[] {
+    cachedAppLinkHosts ??= readAppLinkHosts(environmentAppLinkHosts());
+    return cachedAppLinkHosts;
   }
 
   static get startAddress(): string {

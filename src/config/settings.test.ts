@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { noInternetSvg } from './noInternetSvg';
-import { readSettings, SettingError } from './settings';
+import { readAppLinkHosts, readSettings, SettingError } from './settings';
 
 const HTTPS_ONLY = ['https'];
 
@@ -45,4 +45,25 @@ test('the browser build may point at the local demo site over http', () => {
 test('the bundled no-internet picture is the text of its asset file', () => {
   const file = fs.readFileSync(path.join(__dirname, '../../assets/icons/no_internet.svg'), 'utf8');
   expect(noInternetSvg).toBe(file);
+});
+
+describe('EXPO_PUBLIC_APP_LINK_HOSTS', () => {
+  test.each([
+    [undefined, []],
+    ['', []],
+    ['  ', []],
+    ['go.tarnwick.com', ['go.tarnwick.com']],
+    ['Go.Tarnwick.com, tarnwick.com  quiz.example.org,go.tarnwick.com', ['go.tarnwick.com', 'tarnwick.com', 'quiz.example.org']],
+  ])('%j gives %j', (value, hosts) => {
+    expect(readAppLinkHosts(value)).toEqual(hosts);
+  });
+
+  test.each(['https://go.tarnwick.com', 'go.tarnwick.com:443', 'go.tarnwick.com/path', '*.tarnwick.com', 'localhost', 'bad_host.com', '-x.com'])(
+    '%j is refused with a message naming the setting and the entry',
+    (value) => {
+      expect(() => readAppLinkHosts(value)).toThrow(SettingError);
+      expect(() => readAppLinkHosts(`ok.example.org ${value}`)).toThrow(`Build setting EXPO_PUBLIC_APP_LINK_HOSTS must list host names`);
+      expect(() => readAppLinkHosts(value)).toThrow(`got "${value}"`);
+    },
+  );
 });

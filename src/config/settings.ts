@@ -1,3 +1,4 @@
+import { parseAppLinkHosts } from './appLinkHosts';
 import { defaultStartAddress, startAddressSchemes } from './platformDefaults';
 
 /** Values fixed when the app is built; each can be set through the environment variable named in `SETTING_NAMES`. */
@@ -83,4 +84,19 @@ export function environmentSettings(): Raw {
     applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
     contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
   };
+}
+
+export const APP_LINK_HOSTS_SETTING = 'EXPO_PUBLIC_APP_LINK_HOSTS';
+
+/** The hosts whose https links open the app; none unless the build names some. */
+export function readAppLinkHosts(value: string | undefined): string[] {
+  try {
+    return parseAppLinkHosts(value);
+  } catch (error) {
+    throw new SettingError(APP_LINK_HOSTS_SETTING, (error as Error).message);
+  }
+}
+
+export function environmentAppLinkHosts(): string | undefined {
+  return process.env.EXPO_PUBLIC_APP_LINK_HOSTS;
 }

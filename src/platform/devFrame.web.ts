@@ -1,5 +1,6 @@
 // The browser build runs inside a phone frame page of the same origin (tools/frame). The frame shows what
-// the app hands to the platform and offers the controls a phone has: back, and the network switch.
+// the app hands to the platform and offers the controls a phone has: back, the network switch, and links that
+// open the app.
 
 export type FrameReport =
   | { kind: 'attribution'; operation: string; args: unknown[] }
@@ -8,7 +9,7 @@ export type FrameReport =
   | { kind: 'statusBar'; backgroundColor: string; content: string }
   | { kind: 'exitApp' };
 
-export type FrameCommand = { kind: 'back' } | { kind: 'network'; online: boolean };
+export type FrameCommand = { kind: 'back' } | { kind: 'network'; online: boolean } | { kind: 'link'; url: string };
 
 const SOURCE = 'tarnwick-app';
 
@@ -29,6 +30,7 @@ export function onFrameCommand(listener: (command: FrameCommand) => void): () =>
     if (data?.source !== 'tarnwick-frame') return;
     if (data.kind === 'back') listener({ kind: 'back' });
     if (data.kind === 'network' && typeof data.online === 'boolean') listener({ kind: 'network', online: data.online });
+    if (data.kind === 'link' && typeof data.url === 'string') listener({ kind: 'link', url: data.url });
   };
   window.addEventListener('message', handler);
   return () => window.removeEventListener('message', handler);

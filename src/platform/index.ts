@@ -1,6 +1,7 @@
 import { advertisingId } from './advertisingId';
 import { attribution } from './attribution';
 import { connectivity } from './connectivity';
+import { links } from './links';
 import { preferences } from './preferences';
 import { share } from './share';
 import { storeReview } from './storeReview';
@@ -12,5 +13,5 @@ import { WebView } from './webView';
 
 /** The real platform: each service resolves to its phone or browser adapter by file extension. */
 export function createPlatform(): Platform {
-  return { preferences, wakeLock, systemUi, attribution, advertisingId, connectivity, urlLauncher, share, storeReview, WebView };
+  return { preferences, wakeLock, systemUi, attribution, advertisingId, connectivity, urlLauncher, share, storeReview, links, WebView };
 }

@@ -49,17 +49,7 @@ export function safePlatform(p: Platform): Platform {
     },
     connectivity: {
       currentKind: () => within('Connectivity check', () => p.connectivity.currentKind()),
-      onChange(listener) {
-        let unsubscribe: unknown;
-        try {
-          unsubscribe = p.connectivity.onChange(listener);
-        } catch (error) {
-          console.warn(`Connectivity changes not watched: ${describeError(error)}`);
-        }
-        return () => {
-          if (typeof unsubscribe === 'function') callAndForget('Connectivity unsubscribe', unsubscribe as () => void);
-        };
-      },
+      onChange: (listener) => subscribe('Connectivity changes', () => p.connectivity.onChange(listener)),
     },
     urlLauncher: {
       canLaunch: (url) => within('Launcher check', () => p.urlLauncher.canLaunch(url)),
@@ -70,7 +60,24 @@ export function safePlatform(p: Platform): Platform {
       isAvailable: () => within('Review availability', () => p.storeReview.isAvailable()),
       requestReview: () => callPlatform('Review request', () => p.storeReview.requestReview()),
     },
+    links: {
+      initialUrl: () => within('Start link', () => p.links.initialUrl()),
+      onUrl: (listener) => subscribe('Links while running', () => p.links.onUrl(listener)),
+    },
     WebView: safeWebView(p.WebView),
+  };
+}
+
+/** A subscription that cannot throw: a failure to subscribe is one console line, and so is one to end it. */
+function subscribe(what: string, start: () => unknown): () => void {
+  let unsubscribe: unknown;
+  try {
+    unsubscribe = start();
+  } catch (error) {
+    console.warn(`${what} not watched: ${describeError(error)}`);
+  }
+  return () => {
+    if (typeof unsubscribe === 'function') callAndForget(`${what} unsubscribe`, unsubscribe as () => void);
   };
 }
 

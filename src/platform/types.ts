@@ -159,5 +159,10 @@ export interface Platform {
   };
   share: { share(text: string, subject: string): Promise<void> };
   storeReview: { isAvailable(): Promise<boolean>; requestReview(): Promise<void> };
+  /** Links that open the app: the one it was started with (null: none), and each one while it runs. */
+  links: {
+    initialUrl(): Promise<string | null>;
+    onUrl(listener: (url: string) => void): () => void;
+  };
   WebView: React.ComponentType<WebViewProps>;
 }

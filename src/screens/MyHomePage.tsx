@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { createRef, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Constant } from '../config/Constant';
 import { imageAssets } from '../config/CustomIcons';
+import { DeepLinksContext } from '../links/deepLinks';
+import { closePagesOver } from '../navigation/closePagesOver';
 import { setMainScreenBackHandler } from '../navigation/systemBack';
 import { usePlatform } from '../platform/PlatformContext';
 import { navigatorKey, type RootStackParamList } from '../processValues';
@@ -53,6 +55,17 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
   useEffect(() => {
     initializeTabs();
   }, [initializeTabs]);
+
+  // A link that opens a page brings the home tab forward, with nothing over the main screen.
+  const links = useContext(DeepLinksContext);
+  useEffect(
+    () =>
+      links?.attachMainScreen(() => {
+        closePagesOver('MyHomePage');
+        setCurrentIndex(0);
+      }),
+    [links],
+  );
 
   useEffect(() => {
     const dark = palette.brightness === 'dark';

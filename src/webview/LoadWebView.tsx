@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController } from '../platform/types';
@@ -82,6 +83,24 @@ function HtmlModeHost({ html }: { html: string }) {
   );
 }
 
+/**
+ * The web view's first request: the page of the link the app was started with, or else the start address.
+ * Null while the start link is not known yet; the web view is created once it is.
+ */
+function useFirstSource(links: DeepLinks | null, address: string): { uri: string } | null {
+  const sourceFor = (first: string | null | undefined) =>
+    first === undefined ? null : { uri: first ? startAddress(first, processValues.adId, processValues.installationId) : address };
+  const [source, setSource] = useState(() => (links ? sourceFor(links.claimFirstPage()) : { uri: address }));
+  const waiting = source === null;
+  useEffect(() => {
+    if (!links || !waiting) return;
+    return links.onSettled(() => setSource(sourceFor(links.claimFirstPage() ?? null)));
+    // The first source is fixed once: later addresses never reach it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [links, waiting]);
+  return source;
+}
+
 function AddressModeHost({ source }: { source: string }) {
   const platform = usePlatform();
   const palette = usePalette();
@@ -98,7 +117,8 @@ function AddressModeHost({ source }: { source: string }) {
 
   const address = startAddress(source, processValues.adId, processValues.installationId);
   console.log(address);
-  const [initialSource] = useState(() => ({ uri: address }));
+  const links = useContext(DeepLinksContext);
+  const initialSource = useFirstSource(isUrlValid ? links : null, address);
 
   useEffect(() => {
     NoInternet.initConnectivity(platform.connectivity).catch(() => {});
@@ -140,11 +160,17 @@ function AddressModeHost({ source }: { source: string }) {
     if (lastLoadDisconnected && failed) controllerRef.current?.loadUrl(failed);
   }, [dispatch]);
 
+  // Later links load in the running page, as a new history entry, once the web view can take them.
+  useEffect(() => {
+    if (!links || !controller) return;
+    return links.attachHome((page) => controller.loadUrl(startAddress(page, processValues.adId, processValues.installationId)));
+  }, [links, controller]);
+
   const WebView = platform.WebView;
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view">
-        {isUrlValid ? (
+        {isUrlValid && initialSource ? (
           <WebView
             source={initialSource}
             settings={addressModeSettings}
@@ -170,7 +196,7 @@ function AddressModeHost({ source }: { source: string }) {
               platform.urlLauncher.launch(url, 'external').catch(() => {});
             }}
           />
-        ) : (
+        ) : isUrlValid ? null : (
           <View style={styles.centered}>
             <Text style={textStyle(palette.textTheme.bodyLarge)}>Url is not valid</Text>
           </View>

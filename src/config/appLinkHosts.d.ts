@@ -1,0 +1,1 @@
+export function parseAppLinkHosts(value: string | undefined): string[];

@@ -1,0 +1,66 @@
+import { startAddress } from '../webview/startAddress';
+import { linkPage, refusedLine, type LinkRules } from './linkPage';
+
+const rules: LinkRules = { scheme: 'tarnwick', startAddress: 'https://play.tarnwick.com', appLinkHosts: ['go.tarnwick.com', 'tarnwick.com'] };
+
+describe('a link gives a page on the start address\'s scheme and host', () => {
+  test.each([
+    ['app scheme, path', 'tarnwick://quiz/round2.html', 'https://play.tarnwick.com/quiz/round2.html'],
+    ['scheme in capitals', 'TARNWICK://quiz', 'https://play.tarnwick.com/quiz'],
+    ['a third "/" starts the path', 'tarnwick:///quiz/round2.html', 'https://play.tarnwick.com/quiz/round2.html'],
+    ['no path: the site root', 'tarnwick://', 'https://play.tarnwick.com/'],
+    ['query and fragment', 'tarnwick://shop?item=hints&utm_source=mail#offers', 'https://play.tarnwick.com/shop?item=hints&utm_source=mail#offers'],
+    ['"+" and "%" in the query stay as written', 'tarnwick://s?q=a+b&p=50%25&raw=100%', 'https://play.tarnwick.com/s?q=a+b&p=50%25&raw=100%'],
+    ['"?" inside the fragment is fragment', 'tarnwick://p#a?b=1', 'https://play.tarnwick.com/p#a?b=1'],
+    ['dot segments cannot climb above the root', 'tarnwick://a/../../../etc/x', 'https://play.tarnwick.com/etc/x'],
+    ['what looks like a host in the path stays path', 'tarnwick://evil.example/x', 'https://play.tarnwick.com/evil.example/x'],
+    ['"//" at the path start stays on the site', 'tarnwick:////evil.example/x', 'https://play.tarnwick.com//evil.example/x'],
+    ['"@" in the path stays on the site', 'tarnwick://user@evil.example/x', 'https://play.tarnwick.com/user@evil.example/x'],
+    ['backslashes stay on the site', 'tarnwick://\\\\evil.example/x', 'https://play.tarnwick.com///evil.example/x'],
+    ['non-ASCII path is percent-encoded', 'tarnwick://frage/ä', 'https://play.tarnwick.com/frage/%C3%A4'],
+    ['app link host', 'https://go.tarnwick.com/quiz?level=2#q3', 'https://play.tarnwick.com/quiz?level=2#q3'],
+    ['app link host in capitals, default port', 'https://GO.Tarnwick.com:443/quiz', 'https://play.tarnwick.com/quiz'],
+    ['second app link host', 'https://tarnwick.com/', 'https://play.tarnwick.com/'],
+  ])('%s: %s', (_, link, page) => {
+    expect(linkPage(link, rules)).toEqual({ page });
+  });
+
+  test('the start address\'s own path and query give way to the link\'s; its port stays', () => {
+    const local = { ...rules, startAddress: 'http://127.0.0.1:8081/site/?lang=en' };
+    expect(linkPage('tarnwick://site/quiz.html?r=1', local)).toEqual({ page: 'http://127.0.0.1:8081/site/quiz.html?r=1' });
+  });
+
+  test('the page gets the ids first, like the start address', () => {
+    const result = linkPage('tarnwick://shop?q=a+b%2Bc&p=50%25#top', rules);
+    if (!('page' in result)) throw new Error(result.refused);
+    expect(startAddress(result.page, 'AD', 'TJ')).toBe('https://play.tarnwick.com/shop?adid=AD&tenjin_id=TJ&q=a+b%2Bc&p=50%25#top');
+  });
+});
+
+describe('anything else is refused', () => {
+  test.each([
+    ['foreign host', 'https://evil.example/quiz', 'host evil.example is not an app link host'],
+    ['a look-alike host', 'https://go.tarnwick.com.evil.example/', 'host go.tarnwick.com.evil.example is not an app link host'],
+    ['app link host on another port', 'https://go.tarnwick.com:8443/x', 'host go.tarnwick.com:8443 is not an app link host'],
+    ['app link host over http', 'http://go.tarnwick.com/x', "scheme http is not the app's"],
+    ['another scheme', 'javascript:alert(1)', "scheme javascript is not the app's"],
+    ['expo development scheme', 'exp://127.0.0.1:8081/--/quiz', "scheme exp is not the app's"],
+    ['no "//"', 'tarnwick:quiz', 'no "//" after the scheme'],
+    ['no scheme', 'quiz/round2.html', 'no scheme'],
+    ['empty', '', 'empty'],
+    ['space', 'tarnwick://quiz round', 'contains spaces or control characters'],
+    ['line break', 'tarnwick://quiz\nX', 'contains spaces or control characters'],
+    ['https that does not parse', 'https://go.tarnwick.com:99999/', 'not an address'],
+    ['junk', '%%%://', 'no scheme'],
+  ])('%s: %j', (_, link, reason) => {
+    expect(linkPage(link, rules)).toEqual({ refused: reason });
+  });
+
+  test('without app link hosts every https link is refused', () => {
+    expect(linkPage('https://go.tarnwick.com/quiz', { ...rules, appLinkHosts: [] })).toEqual({ refused: "scheme https is not the app's" });
+  });
+
+  test('the console line stays one line whatever the link holds', () => {
+    expect(refusedLine('tarnwick://a\nb', 'x')).toBe('Link ignored (x): "tarnwick://a\\nb"');
+  });
+});

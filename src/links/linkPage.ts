@@ -1,0 +1,80 @@
+import { URL } from '../webview/url';
+
+export interface LinkRules {
+  /** The app's own scheme, as registered in app.json. */
+  scheme: string;
+  /** Every linked page is put on this address's scheme and host. */
+  startAddress: string;
+  /** Hosts whose https links open the app (App Links, universal links); lower case. */
+  appLinkHosts: readonly string[];
+}
+
+export type LinkPage = { page: string } | { refused: string };
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):(.*)$/is;
+// Links come from other apps: a space or control character means a mangled link, never a page.
+const UNSAFE = /[\u0000-\u0020\u007f]/;
+
+interface Parts {
+  path: string;
+  query: string;
+  fragment: string;
+}
+
+/** "tarnwick://<path>?<query>#<fragment>": everything after "//" is the path; a third "/" may start it. */
+function appSchemeParts(rest: string): Parts | string {
+  if (!rest.startsWith('//')) return 'no "//" after the scheme';
+  let text = rest.slice(2);
+  const hashAt = text.indexOf('#');
+  const fragment = hashAt < 0 ? '' : text.slice(hashAt);
+  if (hashAt >= 0) text = text.slice(0, hashAt);
+  const queryAt = text.indexOf('?');
+  const query = queryAt < 0 ? '' : text.slice(queryAt);
+  const path = queryAt < 0 ? text : text.slice(0, queryAt);
+  return { path: path.startsWith('/') ? path : `/${path}`, query, fragment };
+}
+
+function appLinkParts(link: string, hosts: readonly string[]): Parts | string {
+  let url: InstanceType<typeof URL>;
+  try {
+    url = new URL(link);
+  } catch {
+    return 'not an address';
+  }
+  // The parser leaves letter case in host names as written.
+  const host = url.host.toLowerCase();
+  if (!hosts.includes(host)) return `host ${host || '(none)'} is not an app link host`;
+  return { path: url.pathname, query: url.search, fragment: url.hash };
+}
+
+/**
+ * The site page a link opens: its path, query and fragment on the start address's scheme and host, so a
+ * link can never show another site. Anything else is refused with the reason.
+ */
+export function linkPage(link: string, rules: LinkRules): LinkPage {
+  if (typeof link !== 'string' || link === '') return { refused: 'empty' };
+  if (UNSAFE.test(link)) return { refused: 'contains spaces or control characters' };
+  const match = SCHEME.exec(link);
+  if (!match) return { refused: 'no scheme' };
+  const scheme = match[1].toLowerCase();
+
+  let parts: Parts | string;
+  if (scheme === rules.scheme) parts = appSchemeParts(match[2]);
+  else if (scheme === 'https' && rules.appLinkHosts.length > 0) parts = appLinkParts(link, rules.appLinkHosts);
+  else return { refused: `scheme ${scheme} is not the app's` };
+  if (typeof parts === 'string') return { refused: parts };
+
+  const start = new URL(rules.startAddress);
+  const page = new URL(`${start.protocol}//${start.host}/`);
+  // The setters encode what each part may not hold, so no part can spill into another (or into the host).
+  page.pathname = parts.path;
+  page.search = parts.query;
+  page.hash = parts.fragment;
+  if (page.protocol !== start.protocol || page.host !== start.host) return { refused: 'leaves the site' };
+  return { page: page.href };
+}
+
+/** One console line, whatever the link holds (quoted, so a line break in it cannot start a second line). */
+export function refusedLine(link: unknown, reason: string): string {
+  return `Link ignored (${reason}): ${JSON.stringify(link)}`;
+}
