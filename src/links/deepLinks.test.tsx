@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { createFakePlatform, never, type FakePlatform } from '../../test/fakePlatform';
+import { advance, flush, startApp } from '../../test/render';
+import { startUp } from '../main';
+import { handleSystemBack } from '../navigation/systemBack';
+import { navigatorKey } from '../processValues';
+import { INITIAL_LINK_WAIT_MS } from './deepLinks';
+
+const START = 'https://play.tarnwick.com?adid=ad-1&tenjin_id=install-1';
+const LINK = 'tarnwick://quiz/round2.html?name=Ann+Lee&score=50%25#q3';
+const LINKED = 'https://play.tarnwick.com/quiz/round2.html?adid=ad-1&tenjin_id=install-1&name=Ann+Lee&score=50%25#q3';
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const route = () => navigatorKey().getCurrentRoute()?.name;
+const visible = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity === 1;
+const attribution = (platform: FakePlatform) => platform.log('attribution');
+
+async function link(platform: FakePlatform, url: string) {
+  await act(async () => platform.emitLink(url));
+  await flush();
+  await advance(1000); // page transitions
+}
+
+async function back() {
+  await act(async () => {
+    handleSystemBack();
+  });
+  await flush();
+  await advance(1000);
+}
+
+describe('cold start', () => {
+  test('the splash shows as always; the home web view opens with the linked page', async () => {
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = async () => LINK;
+    render(await startUp(platform));
+    await advance(0);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(1999);
+    expect(route()).toBe('SplashScreen');
+    await advance(1);
+    await advance(0);
+    await advance(0);
+    expect(route()).toBe('MyHomePage');
+    expect(platform.log('web')).toEqual([`web.mount ${LINKED}`]);
+    expect(attribution(platform).filter((c) => c.includes('eventWithName'))).toEqual([
+      'attribution.eventWithName onMain',
+      'attribution.eventWithName SettingsScreen',
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('a link that arrives during the splash is the first page too', async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(1000);
+    await act(async () => platform.emitLink('tarnwick://shop'));
+    await advance(1000);
+    await advance(0);
+    await advance(0);
+    expect(platform.log('web')).toEqual(['web.mount https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
+  });
+
+  test.each([
+    ['a foreign host', async () => 'https://evil.example/quiz', 1],
+    ['junk', async () => 'tarnwick//quiz', 1],
+    ['no link', async () => null, 0],
+    ['a failing platform', () => Promise.reject(new Error('no intent')), 1],
+  ])('%s: the start address, and at most one console line', async (_, answer, lines) => {
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = answer;
+    await startApp(platform);
+    expect(platform.log('web')).toEqual([`web.mount ${START}`]);
+    expect(warn).toHaveBeenCalledTimes(lines);
+  });
+
+  test('a start link that takes too long: the start address first, then the link as a new entry', async () => {
+    const platform = createFakePlatform();
+    let answer: (url: string) => void = () => {};
+    platform.answers.initialUrl = () => new Promise((resolve) => (answer = resolve));
+    render(await startUp(platform));
+    await advance(INITIAL_LINK_WAIT_MS);
+    await advance(2000);
+    await advance(0);
+    await advance(0);
+    expect(platform.log('web')).toEqual([`web.mount ${START}`]);
+    await act(async () => answer(LINK));
+    await flush();
+    expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${LINKED}`]);
+  });
+
+  test('a start link that never answers does not keep the page from loading', async () => {
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = never;
+    await startApp(platform);
+    expect(platform.log('web')).toEqual([`web.mount ${START}`]);
+  });
+});
+
+describe('while the app runs', () => {
+  test('with a content page open: it closes, the home tab shows, the page loads as a new entry; back returns', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    const web = platform.webView().controller;
+    web.visit(START);
+    web.visit('https://play.tarnwick.com/quiz.html');
+    fireEvent.press(screen.getByLabelText('setting'));
+    fireEvent.press(screen.getByText('More'));
+    await advance(1000);
+    expect(route()).toBe('page');
+    const before = attribution(platform);
+
+    await link(platform, LINK);
+    expect(route()).toBe('MyHomePage');
+    expect(navigatorKey().canGoBack()).toBe(false);
+    expect(visible('tab-home-0')).toBe(true);
+    expect(visible('tab-settings')).toBe(false);
+    expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${LINKED}`]);
+    expect(platform.webViews).toHaveLength(2); // the home page and the closed content page: no new home web view
+    expect(platform.webViews[0].mounts).toBe(1);
+    expect(attribution(platform)).toEqual(before);
+
+    await back();
+    expect(await web.getUrl()).toBe('https://play.tarnwick.com/quiz.html');
+    expect(route()).toBe('MyHomePage');
+  });
+
+  test('with the exit question open: it closes and the page loads', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    await back();
+    expect(route()).toBe('ExitDialog');
+    await link(platform, 'https://go.tarnwick.com/quiz');
+    // without app link hosts in this build, an https link is not the app's
+    expect(route()).toBe('ExitDialog');
+    expect(warn).toHaveBeenCalledTimes(1);
+    await link(platform, 'tarnwick://quiz');
+    expect(route()).toBe('MyHomePage');
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+    expect(platform.log('web.loadUrl')).toEqual(['web.loadUrl https://play.tarnwick.com/quiz?adid=ad-1&tenjin_id=install-1']);
+    expect(platform.log('systemUi.exitApp')).toEqual([]);
+  });
+
+  test.each(['https://evil.example/x', 'javascript:alert(1)', 'tarnwick://a b', ''])(
+    'a bad link %j changes nothing and prints one line',
+    async (bad) => {
+      const platform = createFakePlatform();
+      await startApp(platform);
+      fireEvent.press(screen.getByLabelText('setting'));
+      fireEvent.press(screen.getByText('More'));
+      await advance(1000);
+      const calls = platform.calls.length;
+      await link(platform, bad);
+      expect(route()).toBe('page');
+      expect(platform.calls.length).toBe(calls);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][0]).toMatch(/^Link ignored \(.+\): ".*"$/);
+    },
+  );
+
+  test('the error screens apply to the linked page; retry loads it again', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    await link(platform, LINK);
+    const props = platform.webView().props;
+    act(() => {
+      props.onLoadStart?.(LINKED);
+      props.onHttpError?.(LINKED, 404, 'Not Found');
+    });
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(3000);
+    expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${LINKED}`, `web.loadUrl ${LINKED}`]);
+  });
+});
