@@ -102,6 +102,22 @@ describe('cold start', () => {
     expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${LINKED}`]);
   });
 
+  test('a links service that throws at once: the start address, one line for each call', async () => {
+    const platform = createFakePlatform();
+    platform.links.initialUrl = () => {
+      throw new Error('no module');
+    };
+    platform.links.onUrl = () => {
+      throw new Error('no module');
+    };
+    await startApp(platform);
+    expect(platform.log('web')).toEqual([`web.mount ${START}`]);
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      'Links while running not watched: no module',
+      'The start link could not be read: no module',
+    ]);
+  });
+
   test('a start link that never answers does not keep the page from loading', async () => {
     const platform = createFakePlatform();
     platform.answers.initialUrl = never;
