@@ -142,6 +142,17 @@ function startServer(handle) {
   });
 }
 
+/** A port that nothing listens on: bound once, then let go. */
+function closedPort() {
+  return new Promise((resolve) => {
+    const probe = http.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 function readBody(request) {
   return new Promise((resolve) => {
     let body = '';
@@ -478,6 +489,34 @@ describe('history and pages of another origin', () => {
     await host.evaluate(() => window.controller.goBack());
     await waitForEvent(host, 'loadStop', start);
     assert.equal(await frameUrl(host), start);
+  });
+
+  test('a page of another origin that cannot be reached is a failed load; back from it reports its load', async () => {
+    const before = site('/site/other.html?before-dead');
+    await showPage(host, before);
+    const dead = `http://127.0.0.1:${await closedPort()}/page.html`;
+    await host.frames()[1].evaluate((u) => {
+      const link = Object.assign(document.createElement('a'), { id: 'dead', href: u, textContent: 'dead' });
+      document.body.append(link);
+    }, dead);
+    await frameOf(host).locator('#dead').click();
+    await waitForEvent(host, 'loadError', dead);
+    assert.deepEqual(await log(host), [
+      ['loadStart', dead],
+      ['progress', 10],
+      ['loadError', dead, -1, 'net::ERR_FAILED'],
+      ['progress', 100],
+    ]);
+    await clearLog(host);
+    await host.evaluate(() => window.controller.goBack());
+    await waitForEvent(host, 'loadStop', before);
+    assert.deepEqual(await log(host), [
+      ['loadStart', before],
+      ['progress', 10],
+      ['historyUpdate', before],
+      ['progress', 100],
+      ['loadStop', before],
+    ]);
   });
 
   test('an HTTP error of another origin cannot be seen', async () => {

@@ -1,5 +1,6 @@
-// What the site sends through the bridge helper is what the app reports, through the app's own path.
-import { handleEventLink } from '../src/webview/eventBridge';
+// What the site sends through the bridge helper is what the app reports, through the app's own path; what
+// the helper refuses is what the app would refuse or read otherwise than meant.
+import { handleEventLink, parseDecimal, textForm } from '../src/webview/eventBridge';
 import { decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
 import type { AttributionClient } from '../src/platform/types';
 import bridge from './tarnwick-bridge';
@@ -21,35 +22,130 @@ function recordingClient(customerId: string | null = null) {
 
 async function deliver(link: string, client: AttributionClient) {
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) };
+  const refused = jest.fn();
   const decision = await decideNavigation(link, {
     launcher,
     currentUrl: async () => 'https://quiz.example/',
     handleEventLink: (uri) => handleEventLink(uri, client),
+    refused,
   });
   expect(decision).toBe(NavigationDecision.CANCEL);
   expect(launcher.launch).not.toHaveBeenCalled();
+  expect(refused).not.toHaveBeenCalled();
 }
 
-const AWKWARD = 'a b + c & d = e "quoted" \'single\' Grüße 🎉 100% ?#';
+const AWKWARD = 'a b + c & d = e "quoted" \'single\' Grüße 🎉 100% %zz ?#';
 
-test.each([
-  ['round_1_complete'],
-  [AWKWARD],
-  ['sprachquiz: Übung 3 & 4'],
-])('a named event %j arrives exactly as sent', async (name) => {
+// Every good call, and what the app reports for it (with a service that has no customer id yet).
+const GOOD: [string, () => string, unknown[][]][] = [
+  ['a named event', () => bridge.sendEventLink('round_1_complete'), [['event', 'round_1_complete']]],
+  ['an awkward name', () => bridge.sendEventLink(AWKWARD), [['event', AWKWARD]]],
+  ['a number as name', () => bridge.sendEventLink(7), [['event', '7']]],
+  [
+    'a named event with a customer id',
+    () => bridge.sendEventLink('sprachquiz: Übung 3 & 4', { customerId: `id ${AWKWARD}` }),
+    [
+      ['customer', `id ${AWKWARD}`],
+      ['event', 'sprachquiz: Übung 3 & 4'],
+    ],
+  ],
+  ['a null customer id counts as none', () => bridge.sendEventLink('x', { customerId: null }), [['event', 'x']]],
+  ['a purchase with defaults', () => bridge.purchaseLink(), [['transaction', '1', 'USD', 1, 1]]],
+  [
+    'a purchase with every option',
+    () => bridge.purchaseLink({ productId: `hints ${AWKWARD}`, count: 2, amount: '0.99', currency: 'EUR', customerId: 'u+1&2' }),
+    [
+      ['customer', 'u+1&2'],
+      ['transaction', `hints ${AWKWARD}`, 'EUR', 2, 0.99],
+    ],
+  ],
+  [
+    'a named purchase, numeric text with spaces and exponent',
+    () => bridge.purchaseLink({ event: 'gem_purchase', productId: 12, count: ' 3 ', amount: '2.5e0' }),
+    [['transaction', '12', 'USD', 3, 2.5]],
+  ],
+  ['a purchase with a negative unit price', () => bridge.purchaseLink({ amount: -0.5 }), [['transaction', '1', 'USD', 1, -0.5]]],
+  [
+    'a raw record, purchase members on a purchase',
+    () => bridge.eventLink({ event: 'purchase', productId: 'p', count: 1, amount: 1.99, currency: 'EUR', customer_id: 'c' }),
+    [
+      ['customer', 'c'],
+      ['transaction', 'p', 'EUR', 1, 1.99],
+    ],
+  ],
+  ['a raw record with null members', () => bridge.eventLink({ event: 'purchase', amount: null, customer_id: null }), [['transaction', '1', 'USD', 1, 1]]],
+];
+
+test.each(GOOD)('%s arrives as sent', async (_label, build, expected) => {
   const { client, reports } = recordingClient();
-  await deliver(bridge.eventLink({ event: name, customer_id: `id ${AWKWARD}` }), client);
-  expect(reports).toEqual([
-    ['customer', `id ${AWKWARD}`],
-    ['event', name],
-  ]);
+  await deliver(build(), client);
+  expect(reports).toEqual(expected);
 });
 
-test('a purchase arrives as one transaction with its values unchanged', async () => {
+test('a customer id the service already has stays; the event still goes out', async () => {
   const { client, reports } = recordingClient('already-known');
-  await deliver(
-    bridge.purchaseLink({ productId: `hints ${AWKWARD}`, count: 2, amount: '0.99', currency: 'EUR', customerId: 'someone-else' }),
-    client,
-  );
-  expect(reports).toEqual([['transaction', `hints ${AWKWARD}`, 'EUR', 2, 0.99]]);
+  await deliver(bridge.purchaseLink({ productId: 'p', customerId: 'someone-else' }), client);
+  expect(reports).toEqual([['transaction', 'p', 'USD', 1, 1]]);
+});
+
+// Every bad call names the member at fault.
+const BAD: [string, () => unknown, string][] = [
+  ['amount with a decimal comma', () => bridge.purchaseLink({ amount: '1,99' }), '"amount"'],
+  ['a misspelled option', () => bridge.purchaseLink({ curency: 'EUR' } as never), '"curency"'],
+  ['the link member as an option', () => bridge.purchaseLink({ customer_id: 'u' } as never), '"customer_id"'],
+  ['amount as NaN (JSON would send null, the default 1)', () => bridge.purchaseLink({ amount: NaN }), '"amount"'],
+  ['count as Infinity', () => bridge.purchaseLink({ count: Infinity }), '"count"'],
+  ['count as text that overflows', () => bridge.purchaseLink({ count: '1e400' }), '"count"'],
+  ['count as hexadecimal text', () => bridge.purchaseLink({ count: '0x10' }), '"count"'],
+  ['count as empty text', () => bridge.purchaseLink({ count: '' }), '"count"'],
+  ['amount as a boolean', () => bridge.purchaseLink({ amount: true as never }), '"amount"'],
+  ['amount as an array', () => bridge.purchaseLink({ amount: [1] as never }), '"amount"'],
+  ['currency as a number', () => bridge.purchaseLink({ currency: 978 as never }), '"currency"'],
+  ['customerId as a number', () => bridge.purchaseLink({ customerId: 42 as never }), '"customerId"'],
+  ['productId as an object', () => bridge.purchaseLink({ productId: { id: 1 } as never }), '"productId"'],
+  ['a purchase name without "purchase"', () => bridge.purchaseLink({ event: 'Purchase' }), '"event"'],
+  ['options that are not an object', () => bridge.purchaseLink('hint-pack' as never), 'options'],
+  ['a named event with a purchase name', () => bridge.sendEventLink('purchase_screen_opened'), '"purchase"'],
+  ['a named event with extra members', () => bridge.sendEventLink('quiz_complete', { score: 7 } as never), '"score"'],
+  ['a named event with an "event" option', () => bridge.sendEventLink('a', { event: 'b' } as never), '"event"'],
+  ['a named event with the link member', () => bridge.sendEventLink('a', { customer_id: 'u' } as never), '"customer_id"'],
+  ['a named event with a number customer id', () => bridge.sendEventLink('a', { customerId: 5 as never }), '"customerId"'],
+  ['an empty name', () => bridge.sendEventLink(''), '"name"'],
+  ['an object as name', () => bridge.sendEventLink({ n: 1 } as never), '"name"'],
+  ['a raw record without "event"', () => bridge.eventLink({ customer_id: 'u' } as never), '"event"'],
+  ['a raw record with an unread member', () => bridge.eventLink({ event: 'x', note: 'n' } as never), '"note"'],
+  ['a raw record with the option name', () => bridge.eventLink({ event: 'x', customerId: 'u' } as never), '"customerId"'],
+  ['a raw record with purchase members on a named event', () => bridge.eventLink({ event: 'level_up', amount: 2 }), '"amount"'],
+  ['a raw record with a number customer_id', () => bridge.eventLink({ event: 'x', customer_id: 5 as never }), '"customer_id"'],
+  ['a raw record that is an array', () => bridge.eventLink([{ event: 'x' }] as never), 'record'],
+];
+
+test.each(BAD)('refuses %s with a TypeError naming it', (_label, call, member) => {
+  let error: unknown;
+  try {
+    call();
+  } catch (caught) {
+    error = caught;
+  }
+  expect(error).toBeInstanceOf(TypeError);
+  expect((error as Error).message).toContain(member);
+});
+
+// The helper's reading of "count" and "amount" is the app's: it accepts exactly what the app parses.
+test.each([
+  0, 1, -2.5, 1e21, 5e-324, '1', ' 2.50 ', '+.5', '-3.', '1e3', '1E-2', '1,99', '1.2.3', 'e5', '.', '', ' ', '0x1f', 'Infinity',
+  '1e400', '١٢', '1_000', 'NaN', true, null,
+])('count %j: the helper and the app agree', async (value) => {
+  const appReads = value !== null && parseDecimal(textForm(value)) !== null;
+  const build = () => bridge.purchaseLink({ count: value as never });
+  if (value === null) {
+    // Absent for both: the app's default applies.
+    expect(JSON.parse(decodeURIComponent(build().split('value=')[1]))).toEqual({ event: 'purchase' });
+  } else if (appReads) {
+    const { client, reports } = recordingClient();
+    await deliver(build(), client);
+    expect(reports).toEqual([['transaction', '1', 'USD', parseDecimal(textForm(value)), 1]]);
+  } else {
+    expect(build).toThrow(TypeError);
+  }
 });

@@ -5,8 +5,7 @@
 
   // Text chosen to break any link that is not percent-encoded.
   link('link-event').href = bridge.eventLink({
-    event: 'links_page_event',
-    note: 'spaces, plus + and & ampersand, "double" \'single\' quotes, Grüße 🎉',
+    event: 'links page: spaces, plus + and & ampersand, "double" \'single\' quotes, Grüße 🎉',
   });
   link('link-purchase').href = bridge.purchaseLink({
     productId: 'links-pack',

@@ -21,5 +21,5 @@
   } catch {
     // No storage: better a repeated event than a lost one.
   }
-  if (pending) window.TarnwickBridge.sendEvent('quiz_complete', { score: score });
+  if (pending) window.TarnwickBridge.sendEvent('quiz_complete');
 })();

@@ -1,28 +1,38 @@
 // Types for tarnwick-bridge.js: a global TarnwickBridge in a page, module.exports under require().
 
 declare namespace TarnwickBridge {
-  /** Record carried by an event link; the app reads it as JSON. */
+  /**
+   * Record carried by an event link, as the app reads it. The app reads only these members: eventLink()
+   * refuses any other, and the purchase members on an event whose name does not contain "purchase".
+   */
   interface EventRecord {
     /** Event name; a name containing "purchase" makes the app report a transaction. */
     event: string | number;
-    /** Applied by the app only while its attribution client has no customer id yet. */
-    customer_id?: string;
-    [member: string]: unknown;
+    /** Applied by the app only while its attribution client has no customer user id yet. */
+    customer_id?: string | null;
+    productId?: string | number | null;
+    count?: number | string | null;
+    /** The unit price, not the order total. */
+    amount?: number | string | null;
+    currency?: string | null;
   }
 
-  interface PurchaseOptions {
+  interface EventOptions {
+    /** Sent as "customer_id"; the app keeps the first id it gets for the install. */
+    customerId?: string | null;
+  }
+
+  interface PurchaseOptions extends EventOptions {
     /** Defaults to "purchase"; must contain "purchase". */
     event?: string;
     /** The app uses "1" when missing. */
-    productId?: string;
-    /** Number or numeric text; the app uses 1 when missing. */
+    productId?: string | number;
+    /** Quantity: a number or decimal text; the app uses 1 when missing. */
     count?: number | string;
-    /** Number or numeric text; the app uses 1 when missing. */
+    /** Unit price (price of one item, not the total): a number or decimal text; the app uses 1 when missing. */
     amount?: number | string;
-    /** The app uses "USD" when missing. */
+    /** Currency code, passed on unchanged; the app uses "USD" when missing. */
     currency?: string;
-    /** Sent as "customer_id". */
-    customerId?: string;
   }
 
   interface Ids {
@@ -31,11 +41,15 @@ declare namespace TarnwickBridge {
   }
 
   interface Bridge {
-    /** `mailto:appsflyerlibevent?value=` + the percent-encoded JSON of record. Throws TypeError on a bad record. */
+    /** This copy's version, e.g. "2.0.0". */
+    readonly version: string;
+    /** `mailto:appsflyerlibevent?value=` + the percent-encoded JSON of record. Throws TypeError naming a bad member. */
     eventLink(record: EventRecord): string;
-    /** Navigates to the event link for `{event: name, ...extra}` and returns it. */
-    sendEvent(name: string | number, extra?: Record<string, unknown>): string;
-    /** Event link for a purchase record holding only the members given. */
+    /** Event link for a named event; the name must not contain "purchase". */
+    sendEventLink(name: string | number, options?: EventOptions): string;
+    /** Navigates to sendEventLink(name, options) and returns the link. */
+    sendEvent(name: string | number, options?: EventOptions): string;
+    /** Event link for a purchase record holding only the options given. Throws TypeError naming a bad option. */
     purchaseLink(options?: PurchaseOptions): string;
     /** Navigates to purchaseLink(options) and returns it. */
     purchase(options?: PurchaseOptions): string;

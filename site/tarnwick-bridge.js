@@ -1,7 +1,10 @@
 /*
- * Tarnwick site bridge: builds the command links the Tarnwick app intercepts
- * and performs the navigation that hands them over. No dependencies; works as
- * a plain <script> (global TarnwickBridge) and under require() / CommonJS.
+ * Tarnwick site bridge 2.0.0: builds the command links the Tarnwick app intercepts and performs the
+ * navigation that hands them over. No dependencies; works as a plain <script> (global TarnwickBridge)
+ * and under require() / CommonJS.
+ *
+ * It refuses, with a TypeError that names the member, every record the app would refuse or read
+ * differently from what was meant, so a mistake shows up in the site's own console.
  */
 (function (root, factory) {
   const api = factory();
@@ -14,9 +17,24 @@
 })(typeof window !== 'undefined' ? window : undefined, function () {
   'use strict';
 
+  const VERSION = '2.0.0';
   const EVENT_PREFIX = 'mailto:appsflyerlibevent?value=';
   const OPEN_WINDOW_PREFIX = 'mailto:openwindow?value=';
   const APP_MODEL_LINK = 'mailto:appmodel';
+
+  // The members the app reads from an event record; every other member it drops.
+  const EVENT_MEMBERS = ['event', 'customer_id'];
+  const PURCHASE_MEMBERS = ['productId', 'count', 'amount', 'currency'];
+  // The helper's option names, and the record member each one becomes.
+  const OPTION_MEMBERS = { event: 'event', customerId: 'customer_id', productId: 'productId', count: 'count', amount: 'amount', currency: 'currency' };
+  // The app's reading of "count" and "amount": decimal text, white space around it allowed.
+  const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+  const has = (object, key) => Object.prototype.hasOwnProperty.call(object, key);
+  const quote = (text) => '"' + text + '"';
+  const isPurchaseName = (name) => String(name).indexOf('purchase') !== -1;
+  // JSON null counts as absent for the app; undefined never reaches the JSON.
+  const given = (value) => value !== undefined && value !== null;
 
   function isPlainObject(value) {
     if (value === null || typeof value !== 'object') return false;
@@ -24,8 +42,146 @@
     return proto === Object.prototype || proto === null;
   }
 
-  function hasEventName(value) {
-    return (typeof value === 'string' && value.length > 0) || (typeof value === 'number' && isFinite(value));
+  function describe(value) {
+    if (value === null) return 'null';
+    if (value === undefined) return 'undefined';
+    if (Array.isArray(value)) return 'an array';
+    if (typeof value === 'object') return 'a ' + ((value.constructor && value.constructor.name) || 'Object') + ' instance';
+    if (typeof value === 'string') return JSON.stringify(value);
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    return 'a ' + typeof value;
+  }
+
+  function fail(where, message) {
+    throw new TypeError('TarnwickBridge.' + where + ': ' + message);
+  }
+
+  function isDecimal(value) {
+    if (typeof value === 'number') return isFinite(value);
+    if (typeof value !== 'string') return false;
+    const trimmed = value.trim();
+    // Text such as "1e400" passes the pattern but is no finite number; the app refuses it too.
+    return DECIMAL.test(trimmed) && isFinite(Number(trimmed));
+  }
+
+  // Each check names the member as the caller wrote it (an option name or a record member).
+  const CHECKS = {
+    event: function (value, where, name) {
+      // A number would also do for the app; an empty or other name would go out as text nobody meant.
+      if (!((typeof value === 'string' && value.length > 0) || (typeof value === 'number' && isFinite(value)))) {
+        fail(where, quote(name) + ' must be a non-empty string (or a number), got ' + describe(value));
+      }
+    },
+    customer_id: function (value, where, name) {
+      if (typeof value !== 'string') fail(where, quote(name) + ' must be a string, got ' + describe(value));
+    },
+    productId: function (value, where, name) {
+      if (!(typeof value === 'string' || (typeof value === 'number' && isFinite(value)))) {
+        fail(where, quote(name) + ' must be a string (or a number), got ' + describe(value));
+      }
+    },
+    count: function (value, where, name) {
+      if (!isDecimal(value)) fail(where, quote(name) + ' must be a number or decimal text such as "2", got ' + describe(value));
+    },
+    amount: function (value, where, name) {
+      if (!isDecimal(value)) {
+        fail(where, quote(name) + ' (the unit price) must be a number or decimal text such as "1.99", got ' + describe(value));
+      }
+    },
+    currency: function (value, where, name) {
+      if (typeof value !== 'string') fail(where, quote(name) + ' must be a string such as "EUR", got ' + describe(value));
+    },
+  };
+
+  /** Checks a record as the app will read it; `names` maps a record member back to the caller's name. */
+  function checkRecord(record, where, names) {
+    const nameOf = (member) => (names && names[member]) || member;
+    if (!given(record.event)) fail(where, 'the record needs an ' + quote(nameOf('event')) + ' name');
+    CHECKS.event(record.event, where, nameOf('event'));
+    const purchase = isPurchaseName(record.event);
+    for (const member in record) {
+      if (!has(record, member)) continue;
+      const known = EVENT_MEMBERS.indexOf(member) !== -1 || PURCHASE_MEMBERS.indexOf(member) !== -1;
+      if (!known) {
+        const hint = member === 'customerId' ? '; the link\'s member is "customer_id"' : '';
+        fail(where, quote(member) + ' is not a member the app reads (it reads ' + EVENT_MEMBERS.concat(PURCHASE_MEMBERS).join(', ') + ')' + hint);
+      }
+      if (!given(record[member])) continue;
+      if (!purchase && PURCHASE_MEMBERS.indexOf(member) !== -1) {
+        fail(where, quote(nameOf(member)) + ' is read only for a purchase (an event name that contains "purchase"); the app would drop it');
+      }
+      CHECKS[member](record[member], where, nameOf(member));
+    }
+  }
+
+  function encode(record) {
+    // Percent-encoded on purpose: the app form-decodes the query, so a raw "&" would cut the JSON and a
+    // raw "+" would turn into a space.
+    return EVENT_PREFIX + encodeURIComponent(JSON.stringify(record));
+  }
+
+  function eventLink(record) {
+    if (!isPlainObject(record)) fail('eventLink', 'record must be a plain object, got ' + describe(record));
+    checkRecord(record, 'eventLink');
+    return encode(record);
+  }
+
+  /** A record from the helper's options; the caller's option names are the ones its errors use. */
+  function recordFromOptions(where, options, allowed) {
+    if (options === undefined || options === null) return {};
+    if (!isPlainObject(options)) fail(where, 'options must be a plain object, got ' + describe(options));
+    const record = {};
+    for (const key in options) {
+      if (!has(options, key)) continue;
+      if (allowed.indexOf(key) === -1) {
+        const hint = key === 'customer_id' ? '; the option is called "customerId"' : '';
+        fail(where, 'unknown option ' + quote(key) + ' (options: ' + allowed.join(', ') + ')' + hint);
+      }
+      if (given(options[key])) record[OPTION_MEMBERS[key]] = options[key];
+    }
+    return record;
+  }
+
+  const NAMES = { customer_id: 'customerId' };
+
+  function namedEventRecord(name, options) {
+    const record = recordFromOptions('sendEvent', options, ['customerId']);
+    CHECKS.event(name, 'sendEvent', 'name');
+    // The app would report a name that contains "purchase" as a transaction of product "1" at 1 USD.
+    if (isPurchaseName(name)) fail('sendEvent', 'the name ' + describe(name) + ' contains "purchase", so the app would report a transaction; use purchase()');
+    const full = { event: name };
+    if (has(record, 'customer_id')) full.customer_id = record.customer_id;
+    checkRecord(full, 'sendEvent', NAMES);
+    return full;
+  }
+
+  function sendEventLink(name, options) {
+    return encode(namedEventRecord(name, options));
+  }
+
+  function sendEvent(name, options) {
+    return navigate(sendEventLink(name, options));
+  }
+
+  function purchaseRecord(options) {
+    const record = recordFromOptions('purchase', options, Object.keys(OPTION_MEMBERS));
+    const event = has(record, 'event') ? record.event : 'purchase';
+    // The app only treats an event as a purchase when its name contains "purchase".
+    if (typeof event !== 'string' || !isPurchaseName(event)) {
+      fail('purchase', '"event" must be a string that contains "purchase", got ' + describe(event));
+    }
+    const full = { event: event };
+    for (const member in record) if (member !== 'event') full[member] = record[member];
+    checkRecord(full, 'purchase', NAMES);
+    return full;
+  }
+
+  function purchaseLink(options) {
+    return encode(purchaseRecord(options));
+  }
+
+  function purchase(options) {
+    return navigate(purchaseLink(options));
   }
 
   function currentWindow() {
@@ -35,80 +191,15 @@
     return window;
   }
 
-  function eventLink(record) {
-    if (!isPlainObject(record)) {
-      throw new TypeError('TarnwickBridge.eventLink: record must be a plain object, got ' + describe(record));
-    }
-    if (!hasEventName(record.event)) {
-      throw new TypeError('TarnwickBridge.eventLink: record needs a non-empty "event" name');
-    }
-    // Percent-encoded on purpose: the app form-decodes the query, so a raw "&"
-    // would cut the JSON and a raw "+" would turn into a space.
-    return EVENT_PREFIX + encodeURIComponent(JSON.stringify(record));
-  }
-
-  function describe(value) {
-    if (value === null) return 'null';
-    if (Array.isArray(value)) return 'an array';
-    return typeof value === 'object' ? 'a ' + (value.constructor && value.constructor.name) + ' instance' : typeof value;
-  }
-
   function navigate(link) {
-    if (typeof link !== 'string' || link.length === 0) {
-      throw new TypeError('TarnwickBridge.navigate: link must be a non-empty string');
-    }
+    if (typeof link !== 'string' || link.length === 0) fail('navigate', 'link must be a non-empty string');
     // A location change is what the app's navigation hook sees inside a web view.
     currentWindow().location.href = link;
     return link;
   }
 
-  function sendEvent(name, extra) {
-    if (extra !== undefined && extra !== null && !isPlainObject(extra)) {
-      throw new TypeError('TarnwickBridge.sendEvent: extra members must be a plain object, got ' + describe(extra));
-    }
-    const record = { event: name };
-    if (extra) {
-      for (const key in extra) {
-        // The explicit name wins over an "event" member in extra.
-        if (key !== 'event' && Object.prototype.hasOwnProperty.call(extra, key)) {
-          record[key] = extra[key];
-        }
-      }
-    }
-    return navigate(eventLink(record));
-  }
-
-  function purchaseRecord(options) {
-    const given = options === undefined ? {} : options;
-    if (!isPlainObject(given)) {
-      throw new TypeError('TarnwickBridge.purchase: options must be a plain object, got ' + describe(given));
-    }
-    const event = given.event === undefined ? 'purchase' : given.event;
-    // The app only treats an event as a purchase when its name contains "purchase".
-    if (typeof event !== 'string' || event.indexOf('purchase') === -1) {
-      throw new TypeError('TarnwickBridge.purchase: event name must contain "purchase", got ' + JSON.stringify(event));
-    }
-    const record = { event: event };
-    if (given.productId !== undefined) record.productId = given.productId;
-    if (given.count !== undefined) record.count = given.count;
-    if (given.amount !== undefined) record.amount = given.amount;
-    if (given.currency !== undefined) record.currency = given.currency;
-    if (given.customerId !== undefined) record.customer_id = given.customerId;
-    return record;
-  }
-
-  function purchaseLink(options) {
-    return eventLink(purchaseRecord(options));
-  }
-
-  function purchase(options) {
-    return navigate(purchaseLink(options));
-  }
-
   function openWindowLink(url) {
-    if (typeof url !== 'string' || url.length === 0) {
-      throw new TypeError('TarnwickBridge.openWindowLink: url must be a non-empty string');
-    }
+    if (typeof url !== 'string' || url.length === 0) fail('openWindowLink', 'url must be a non-empty string');
     // Left raw: the app takes everything after "value=" verbatim.
     return OPEN_WINDOW_PREFIX + url;
   }
@@ -155,7 +246,7 @@
       const eq = pairs[i].indexOf('=');
       const key = formDecode(eq === -1 ? pairs[i] : pairs[i].slice(0, eq));
       const value = eq === -1 ? '' : formDecode(pairs[i].slice(eq + 1));
-      if (!Object.prototype.hasOwnProperty.call(params, key)) params[key] = value;
+      if (!has(params, key)) params[key] = value;
     }
     return params;
   }
@@ -163,8 +254,8 @@
   function ids(address) {
     const params = readParams(address);
     return {
-      adid: Object.prototype.hasOwnProperty.call(params, 'adid') ? params.adid : null,
-      tenjinId: Object.prototype.hasOwnProperty.call(params, 'tenjin_id') ? params.tenjin_id : null,
+      adid: has(params, 'adid') ? params.adid : null,
+      tenjinId: has(params, 'tenjin_id') ? params.tenjin_id : null,
     };
   }
 
@@ -174,7 +265,9 @@
   }
 
   return {
+    version: VERSION,
     eventLink: eventLink,
+    sendEventLink: sendEventLink,
     sendEvent: sendEvent,
     purchaseLink: purchaseLink,
     purchase: purchase,

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import bridge from './tarnwick-bridge';
 
 // Reads a link's "value" the way the app does: query split at "&" and "=", form-decoded.
@@ -29,9 +32,9 @@ function withLocation<T>(href: string, run: (location: { href: string }) => T): 
 describe('eventLink', () => {
   it.each([
     [{ event: 'round_1_complete' }],
-    [{ event: 'note', text: 'a b + c & d = e "quoted" \'single\' Grüße 🎉 100%' }],
+    [{ event: 'note: a b + c & d = e "quoted" \'single\' Grüße 🎉 100%' }],
     [{ event: 'purchase', productId: 'hint-pack', count: 1, amount: 0.99, currency: 'USD', customer_id: 'u+1&2' }],
-    [{ event: 7, nested: { list: [1, '&', null] } }],
+    [{ event: 7, customer_id: '&=+%' }],
   ])('survives the app decoding %j', (record) => {
     const link = bridge.eventLink(record);
     expect(link.startsWith('mailto:appsflyerlibevent?value=')).toBe(true);
@@ -86,7 +89,7 @@ describe('links', () => {
 
 describe('navigation', () => {
   it.each([
-    ['sendEvent', () => bridge.sendEvent('quiz_complete', { score: 7, event: 'ignored' }), { event: 'quiz_complete', score: 7 }],
+    ['sendEvent', () => bridge.sendEvent('quiz_complete', { customerId: 'u-7' }), { event: 'quiz_complete', customer_id: 'u-7' }],
     ['purchase', () => bridge.purchase({ productId: 'hint-pack', amount: 0.99 }), { event: 'purchase', productId: 'hint-pack', amount: 0.99 }],
   ])('%s sets the page location to the event link', (_label, act, record) => {
     withLocation('https://app.test/site/quiz.html', (location) => {
@@ -106,12 +109,23 @@ describe('navigation', () => {
     });
   });
 
-  it('rejects non-object extra members', () => {
+  it.each([
+    ['non-object options', () => bridge.sendEvent('x', 'score=1' as never)],
+    ['an unknown option', () => bridge.sendEvent('x', { score: 1 } as never)],
+    ['a bad purchase', () => bridge.purchase({ amount: '1,99' })],
+  ])('navigates nowhere on %s', (_label, act) => {
     withLocation('https://app.test/site/', (location) => {
-      expect(() => bridge.sendEvent('x', 'score=1' as never)).toThrow(TypeError);
+      expect(act).toThrow(TypeError);
       expect(location.href).toBe('https://app.test/site/');
     });
   });
+});
+
+test('carries its version', () => {
+  expect(bridge.version).toMatch(/^\d+\.\d+\.\d+$/);
+  // The header names the same version, for a copy read without running it.
+  const source = readFileSync(join(__dirname, 'tarnwick-bridge.js'), 'utf8');
+  expect(source).toContain(`Tarnwick site bridge ${bridge.version}:`);
 });
 
 describe('ids', () => {

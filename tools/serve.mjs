@@ -6,7 +6,8 @@
 //   /frame/*     its script and styles
 //   /app         the app (dist/index.html); its /_expo/*, /assets/*, /favicon.ico come from dist/
 //   /site/*      the site folder
-import { existsSync, statSync } from 'node:fs';
+//   /tarnwick-bridge.js   the site bridge helper that comes with this app, whatever the site folder holds
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,8 @@ import serveStatic from 'serve-static';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 
 const FRAME_DIR = join(dirname(fileURLToPath(import.meta.url)), 'frame');
+const KIT_DIR = join(ROOT, 'site');
+export const BRIDGE_PATH = '/tarnwick-bridge.js';
 const DEFAULT_PORT = 8081;
 const DEFAULT_HOST = '127.0.0.1';
 
@@ -26,7 +29,10 @@ Runs the Tarnwick browser build in a phone frame beside your site.
 Options:
   --port N      port to listen on (default ${DEFAULT_PORT}; 0 picks a free one)
   --host ADDR   address to bind (default ${DEFAULT_HOST})
-  --site DIR    site folder served under /site/ (default site/)
+  --site DIR    site folder served under /site/ (default site/); a relative path is taken from
+                the folder you run the command in
+  --spa         history fallback: an address under /site/ that is no file, has no file extension
+                and asks for a page gets the site's index.html (for sites that route with pushState)
   --no-build    serve dist/ as it is, without checking that it is up to date
   --delay MS    answer every /site/ request only after MS milliseconds, like a slow network (default 0)
   -h, --help    show this help`;
@@ -91,12 +97,34 @@ function delayed(delay, serve) {
   return delay > 0 ? (...args) => setTimeout(serve, delay, ...args) : serve;
 }
 
-function createHandler({ siteDir, distDir, delay = 0 }) {
+/** The version written in a copy of the bridge helper (default: the one that comes with the app); null if none. */
+export function bridgeVersion(dir = KIT_DIR) {
+  let source;
+  try {
+    source = readFileSync(join(dir, BRIDGE_PATH), 'utf8');
+  } catch {
+    return undefined;
+  }
+  return /const VERSION = '([^']+)'/.exec(source)?.[1] ?? null;
+}
+
+// A page route, not a missing file: a navigation (it accepts HTML) to a name without an extension.
+function isRouteRequest(req, pathname) {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.') && /\btext\/html\b/.test(req.headers.accept ?? '');
+}
+
+function createHandler({ siteDir, distDir, delay = 0, spa = false }) {
   const frame = staticFiles(FRAME_DIR, { index: false, redirect: false });
   const dist = staticFiles(distDir, { index: false, redirect: false });
   const site = staticFiles(siteDir, { index: ['index.html'] });
+  const kit = staticFiles(KIT_DIR, { index: false, redirect: false });
   const notFound = (res) => () => sendError(res, 404);
   const serveSite = delayed(delay, serveAs);
+  const siteMissing = (req, res, pathname) => () => {
+    if (spa && isRouteRequest(req, pathname)) serveAs(site, req, res, '/index.html', notFound(res));
+    else sendError(res, 404);
+  };
 
   return (req, res) => {
     res.setHeader('Cache-Control', 'no-store');
@@ -116,7 +144,9 @@ function createHandler({ siteDir, distDir, delay = 0 }) {
         sendPage(res, 503, 'No web build', 'dist/index.html is missing. Run <code>npm run build:web</code>, or start without <code>--no-build</code>.'),
       );
     } else if (pathname === '/site' || pathname.startsWith('/site/')) {
-      serveSite(site, req, res, pathname.slice('/site'.length) || '/', notFound(res));
+      serveSite(site, req, res, pathname.slice('/site'.length) || '/', siteMissing(req, res, pathname));
+    } else if (pathname === BRIDGE_PATH) {
+      serveAs(kit, req, res, BRIDGE_PATH, notFound(res));
     } else {
       serveAs(dist, req, res, pathname, notFound(res));
     }
@@ -130,8 +160,9 @@ function displayHost(host) {
 }
 
 /**
- * Starts the server. Resolves to `{ url, port, close() }` once it listens; rejects when the site
- * folder is missing, the build fails, or the port cannot be bound (error.code 'EADDRINUSE').
+ * Starts the server. Resolves to `{ url, port, siteDir, build, close() }` once it listens (`build` is
+ * ensureWebBuild's `{ built, reason }`, or null without a build check); rejects when the site folder is
+ * missing, the build fails, or the port cannot be bound (error.code 'EADDRINUSE').
  */
 export async function startServer({
   port = DEFAULT_PORT,
@@ -140,13 +171,15 @@ export async function startServer({
   distDir = join(ROOT, 'dist'),
   build = true,
   delay = 0,
+  spa = false,
   log,
 } = {}) {
   checkSiteDir(siteDir);
-  if (build) await ensureWebBuild({ log, distDir });
+  let buildResult = null;
+  if (build) buildResult = await ensureWebBuild({ log, distDir });
   else if (!existsSync(join(distDir, 'index.html'))) log?.(`Warning: ${join(distDir, 'index.html')} is missing; /app will not load.`);
 
-  const server = createServer(createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir), delay }));
+  const server = createServer(createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir), delay, spa }));
   await new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -158,6 +191,8 @@ export async function startServer({
   return {
     url: `http://${displayHost(host)}:${actualPort}/`,
     port: actualPort,
+    siteDir: resolve(siteDir),
+    build: buildResult,
     close: () =>
       new Promise((resolvePromise, reject) => {
         server.close((error) => (error ? reject(error) : resolvePromise()));
@@ -177,6 +212,7 @@ export function parseOptions(argv, cwd = process.cwd()) {
         port: { type: 'string' },
         host: { type: 'string' },
         site: { type: 'string' },
+        spa: { type: 'boolean' },
         'no-build': { type: 'boolean' },
         delay: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
@@ -203,7 +239,32 @@ export function parseOptions(argv, cwd = process.cwd()) {
     siteDir: values.site === undefined ? join(ROOT, 'site') : resolve(cwd, values.site),
     build: !values['no-build'],
     delay,
+    spa: values.spa === true,
   };
+}
+
+/** What the developer needs to know about the running server, one line each, after its address. */
+export function startLines(server, { spa = false } = {}) {
+  const built = server.build;
+  const buildLine = built === null
+    ? 'not checked (--no-build): dist/ is served as it is'
+    : built.built
+      ? `built now (${built.reason})`
+      : 'dist/ is up to date with the sources and settings, reused without building';
+  const version = bridgeVersion();
+  const lines = [
+    `Tarnwick is running at ${server.url}`,
+    `  site folder    ${server.siteDir}, served at ${new URL('site/', server.url).href}`,
+    `  web build      ${buildLine}`,
+    `  bridge helper  ${new URL(BRIDGE_PATH, server.url).href} (version ${version})`,
+    `  history        ${spa ? 'unknown page addresses under /site/ get its index.html (--spa)' : 'an unknown address under /site/ is a 404 (use --spa for a pushState site)'}`,
+  ];
+  // A copy in the site folder that is not this version checks other things than this app does.
+  const copy = bridgeVersion(server.siteDir);
+  if (copy !== undefined && copy !== version) {
+    lines.push(`  Warning: the site's own tarnwick-bridge.js is ${copy === null ? 'a copy without a version' : `version ${copy}`}; this app comes with ${version}.`);
+  }
+  return lines;
 }
 
 async function main(argv) {
@@ -241,7 +302,7 @@ async function main(argv) {
     process.exit(1);
   }
 
-  console.log(`Tarnwick is running at ${server.url}`);
+  console.log(startLines(server, options).join('\n'));
   const stop = () => server.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

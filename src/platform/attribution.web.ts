@@ -1,5 +1,5 @@
 import { reportToFrame } from './devFrame.web';
-import { storedId } from './webIds';
+import { storeCustomerUserId, storedCustomerUserId, storedId } from './webIds';
 import type { AttributionClient } from './types';
 
 // No web SDK exists: every call is printed and shown beside the phone frame, so a site developer can
@@ -9,6 +9,7 @@ function record(operation: string, args: unknown[]): void {
   reportToFrame({ kind: 'attribution', operation, args });
 }
 
+// Kept in storage too: a restart of the app (a reload of its page) finds the id set before it.
 let customerUserId: string | null = null;
 
 export const attribution: AttributionClient = {
@@ -24,10 +25,11 @@ export const attribution: AttributionClient = {
     record('transaction', [productName, currencyCode, quantity, unitPrice]),
   async getCustomerUserId() {
     record('getCustomerUserId', []);
-    return customerUserId;
+    return customerUserId ?? storedCustomerUserId();
   },
   setCustomerUserId(userId) {
     record('setCustomerUserId', [userId]);
     customerUserId = userId;
+    storeCustomerUserId(userId);
   },
 };

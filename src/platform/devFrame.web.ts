@@ -7,7 +7,8 @@ export type FrameReport =
   | { kind: 'launch'; url: string; mode: string }
   | { kind: 'share'; text: string; subject: string }
   | { kind: 'statusBar'; backgroundColor: string; content: string }
-  | { kind: 'exitApp' };
+  | { kind: 'exitApp' }
+  | { kind: 'refused'; url: string; reason: string };
 
 export type FrameCommand = { kind: 'back' } | { kind: 'network'; online: boolean } | { kind: 'link'; url: string };
 

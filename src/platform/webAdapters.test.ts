@@ -1,3 +1,4 @@
+/** @jest-environment jsdom */
 import { attribution } from './attribution.web';
 
 test('the browser attribution client prints one line per call with its arguments as JSON', async () => {
@@ -17,4 +18,22 @@ test('the browser attribution client prints one line per call with its arguments
     'attribution getCustomerUserId []',
   ]);
   log.mockRestore();
+});
+
+test('the customer user id outlives a restart of the app, as the service keeps it for the install', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  window.localStorage.clear();
+  // A restart reloads the app's page: its modules start afresh, the browser profile's storage stays.
+  const fresh = () => {
+    let client!: typeof attribution;
+    jest.isolateModules(() => {
+      client = (require('./attribution.web') as { attribution: typeof attribution }).attribution;
+    });
+    return client;
+  };
+  const first = fresh();
+  expect(await first.getCustomerUserId()).toBeNull();
+  first.setCustomerUserId('demo-user-42');
+  expect(await fresh().getCustomerUserId()).toBe('demo-user-42');
+  jest.restoreAllMocks();
 });

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
+import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController } from '../platform/types';
 import { processValues } from '../processValues';
@@ -149,6 +150,11 @@ function AddressModeHost({ source }: { source: string }) {
       launcher: platform.urlLauncher,
       currentUrl: async () => (controllerRef.current ? controllerRef.current.getUrl() : null),
       handleEventLink: (uri: string) => handleEventLink(uri, platform.attribution),
+      refused: (url: string, reason: string) => {
+        console.warn(`${reason}: ${url}`);
+        // In the browser build the frame's panel shows it too, beside the reports that did go out.
+        reportToFrame({ kind: 'refused', url, reason });
+      },
     }),
     [platform],
   );

@@ -36,18 +36,13 @@ function fakeEnv(options: Options = {}) {
       return options.current ?? null;
     },
     handleEventLink,
+    refused: jest.fn(),
   };
-  return { env, calls, handleEventLink };
+  return { env, calls, handleEventLink, refused: env.refused as jest.Mock };
 }
 
 const PAGE = 'https://quiz.example/q/1';
 const MAIL = 'mailto:help@quiz.example';
-
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => warn.mockRestore());
 
 describe('decideNavigation', () => {
   test.each<[string, string, Options, NavigationDecision, Call[]]>([
@@ -189,23 +184,24 @@ describe('decideNavigation', () => {
       [['launch', 'https://a.example', 'external']],
     ],
   ])('%s', async (_, url, options, decision, expected) => {
-    const { env, calls, handleEventLink } = fakeEnv(options);
+    const { env, calls, handleEventLink, refused } = fakeEnv(options);
     await expect(decideNavigation(url, env)).resolves.toBe(decision);
     expect(calls).toEqual(expected);
     expect(handleEventLink).not.toHaveBeenCalled();
-    expect(warn).not.toHaveBeenCalled();
+    expect(refused).not.toHaveBeenCalled();
   });
 
   test.each<[string, string, RegExp]>([
     ['an address the parser rejects', 'http://[bad', /does not parse/],
     ['openwindow without "value="', 'mailto:openwindow?url=https://a.example', /no address after "value="/],
     ['openwindow with an empty "value="', 'mailto:openwindow?value=', /no address after "value="/],
-  ])('%s: cancelled, nothing opened, one console line', async (_, url, line) => {
-    const { env, calls } = fakeEnv({ openable: [PAGE], current: PAGE });
+  ])('%s: cancelled, nothing opened, refused once with the reason', async (_, url, reason) => {
+    const { env, calls, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect(calls).toEqual([]);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toMatch(line);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(refused.mock.calls[0][0]).toBe(url);
+    expect(refused.mock.calls[0][1]).toMatch(reason);
   });
 });
 
@@ -270,11 +266,11 @@ describe('decideNavigation with event links', () => {
   });
 
   test('a refused event link is cancelled, sends nothing more and says why once', async () => {
-    const { env, calls, sent } = bridgedEnv({ openable: [PAGE], current: PAGE });
+    const { env, calls, sent, refused } = bridgedEnv({ openable: [PAGE], current: PAGE });
     const url = 'mailto:appsflyerlibevent?value=%7B%22customer_id%22%3A%22u1%22%7D';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
-    expect(warn.mock.calls).toEqual([['event link refused: the record has no "event"']]);
+    expect(refused.mock.calls).toEqual([[url, 'event link refused: the record has no "event"']]);
   });
 
   test('the answer waits until the event link is handled', async () => {

@@ -9,6 +9,8 @@ export interface NavigationEnv {
   /** The address the web view shows now, or null. */
   currentUrl(): Promise<string | null>;
   handleEventLink(uri: string): Promise<void>;
+  /** A link the app will not act on, with the reason; the developer needs to see it. */
+  refused(url: string, reason: string): void;
 }
 
 const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
@@ -23,7 +25,7 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
     // The parser lower-cases the scheme, so "HTTPS:" counts as a web page.
     scheme = new URL(url).protocol.slice(0, -1);
   } catch {
-    console.warn(`navigation refused: ${url} does not parse as an address`);
+    env.refused(url, 'navigation refused: the address does not parse');
     return NavigationDecision.CANCEL;
   }
   if (scheme === 'http' || scheme === 'https') return NavigationDecision.ALLOW;
@@ -33,7 +35,7 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
       const at = url.indexOf('value=');
       const target = at < 0 ? '' : url.slice(at + 'value='.length);
       if (target === '') {
-        console.warn(`openwindow link refused: no address after "value=" in ${url}`);
+        env.refused(url, 'openwindow link refused: no address after "value="');
       } else {
         // The whole rest is the address, its own query and fragment included. Not waited for.
         env.launcher.launch(target, 'external').catch(ignore);
@@ -45,7 +47,7 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
       try {
         await env.handleEventLink(url);
       } catch (error) {
-        console.warn(error instanceof Error ? error.message : `event link refused: ${String(error)}`);
+        env.refused(url, error instanceof Error ? error.message : `event link refused: ${String(error)}`);
       }
       return NavigationDecision.CANCEL;
     }

@@ -67,6 +67,11 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       [{ kind: 'attribution', operation: 'connect', args: [] }, 'attribution-call', 'connect []'],
       [{ kind: 'launch', url: 'mailto:a@b.example', mode: 'external' }, 'launch-call', 'launch ["mailto:a@b.example","external"]'],
       [{ kind: 'share', text: 'Play "Tarnwick"', subject: 'Quiz' }, 'share-call', 'share ["Play \\"Tarnwick\\"","Quiz"]'],
+      [
+        { kind: 'refused', url: 'mailto:appsflyerlibevent?value=%7B%7D', reason: 'event link refused: the record has no "event"' },
+        'refused-link',
+        'event link refused: the record has no "event" (mailto:appsflyerlibevent?value=%7B%7D)',
+      ],
       [{ kind: 'exitApp' }, 'exit-call', 'exitApp []'],
     ];
     for (const [report] of reports) await fromApp({ source: 'tarnwick-app', ...report });

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { startServer } from '../../tools/serve.mjs';
+import { bridgeVersion, startLines, startServer } from '../../tools/serve.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const SITE = join(ROOT, 'site');
@@ -78,6 +78,8 @@ describe('serve', () => {
     ['/site/index.html', 200, /^text\/html/, siteIndex],
     ['/site/quiz.html', 200, /^text\/html/, readFileSync(join(SITE, 'quiz.html'), 'utf8')],
     ['/site/style.css', 200, /^text\/css/, readFileSync(join(SITE, 'style.css'), 'utf8')],
+    ['/tarnwick-bridge.js', 200, /javascript/, readFileSync(join(SITE, 'tarnwick-bridge.js'), 'utf8')],
+    ['/site/active', 404, /^text\/html/, 'Page Not Found'],
     ['/site/missing-page.html', 404, /^text\/html/, 'Page Not Found'],
     ['/site/deep/', 404, /^text\/html/, 'Page Not Found'],
     ['/missing.js', 404, /^text\/html/, 'Page Not Found'],
@@ -200,12 +202,98 @@ describe('serve', () => {
         });
         child.on('close', (code) => reject(new Error(`server exited with ${code}`)));
       });
-      assert.match(line, /^Tarnwick is running at http:\/\/127\.0\.0\.1:\d+\/\n$/);
-      const url = line.trim().split(' ').pop();
+      assert.match(line, /^Tarnwick is running at http:\/\/127\.0\.0\.1:\d+\/\n/);
+      const url = line.split('\n')[0].split(' ').pop();
       const res = await fetch(new URL('/site/', url));
       assert.equal(await res.text(), siteIndex);
     } finally {
       child.kill();
     }
+  });
+});
+
+describe('serve: what it says at the start', () => {
+  const server = { url: 'http://127.0.0.1:8081/', siteDir: SITE };
+  const version = bridgeVersion();
+
+  test('the helper that comes with the app names its version', () => {
+    assert.match(version, /^\d+\.\d+\.\d+$/);
+  });
+
+  for (const [build, line] of [
+    [null, /web build +not checked \(--no-build\)/],
+    [{ built: true, reason: 'src/main.ts changed' }, /web build +built now \(src\/main\.ts changed\)/],
+    [{ built: false, reason: 'up to date' }, /web build +dist\/ is up to date .*reused without building/],
+  ]) {
+    test(`build ${JSON.stringify(build)}`, () => {
+      const lines = startLines({ ...server, build });
+      assert.equal(lines[0], 'Tarnwick is running at http://127.0.0.1:8081/');
+      assert.match(lines.join('\n'), line);
+      assert.ok(lines.includes(`  site folder    ${SITE}, served at http://127.0.0.1:8081/site/`), lines.join('\n'));
+      assert.ok(lines.includes(`  bridge helper  http://127.0.0.1:8081/tarnwick-bridge.js (version ${version})`), lines.join('\n'));
+      assert.ok(!lines.some((l) => l.includes('Warning')), 'the demo site carries the same helper');
+    });
+  }
+
+  test('a site with its own copy of another version is warned about', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarnwick-copy-'));
+    try {
+      writeFileSync(join(dir, 'tarnwick-bridge.js'), '// an old copy\n');
+      assert.match(startLines({ ...server, siteDir: dir, build: null }).at(-1), /own tarnwick-bridge\.js is a copy without a version; this app comes with/);
+      writeFileSync(join(dir, 'tarnwick-bridge.js'), "const VERSION = '1.9.0';\n");
+      assert.match(startLines({ ...server, siteDir: dir, build: null }).at(-1), /is version 1\.9\.0; this app comes with/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('serve --spa and a site of its own', () => {
+  let dist;
+  let site;
+  let server;
+  const INDEX = '<!doctype html><title>spa</title><script src="app.js"></script>\n';
+
+  before(async () => {
+    dist = makeDist();
+    site = mkdtempSync(join(tmpdir(), 'tarnwick-spa-'));
+    writeFileSync(join(site, 'index.html'), INDEX);
+    writeFileSync(join(site, 'app.js'), 'window.routed = true;\n');
+    server = await startServer({ port: 0, build: false, distDir: dist, siteDir: site, spa: true });
+  });
+
+  after(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const PAGE = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+  for (const [path, accept, status, body] of [
+    ['/site/active', PAGE, 200, INDEX],
+    ['/site/todos/3/edit?x=1', PAGE, 200, INDEX],
+    ['/site/completed/', PAGE, 200, INDEX],
+    ['/site/app.js', PAGE, 200, 'window.routed = true;\n'],
+    // Not page routes: a missing file stays missing.
+    ['/site/missing.js', PAGE, 404, 'Page Not Found'],
+    ['/site/missing.html', PAGE, 404, 'Page Not Found'],
+    ['/site/active', '*/*', 404, 'Page Not Found'],
+    ['/site/active', 'application/json', 404, 'Page Not Found'],
+    // Only /site/ falls back.
+    ['/elsewhere', PAGE, 404, 'Page Not Found'],
+  ]) {
+    test(`GET ${path} (Accept: ${accept}) → ${status}`, async () => {
+      const res = await fetch(new URL(path, server.url), { headers: { Accept: accept } });
+      assert.equal(res.status, status);
+      const text = await res.text();
+      if (status === 200) assert.equal(text, body);
+      else assert.ok(text.includes(body), text);
+    });
+  }
+
+  test('the helper is served even when the site folder has none', async () => {
+    const res = await fetch(new URL('/tarnwick-bridge.js', server.url));
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), readFileSync(join(SITE, 'tarnwick-bridge.js'), 'utf8'));
   });
 });

@@ -35,6 +35,10 @@
         return { testId: 'share-call', text: call('share', [report.text, report.subject]) };
       case 'exitApp':
         return { testId: 'exit-call', text: call('exitApp', []) };
+      case 'refused':
+        // Nothing went out for it; the reason is the point, the link follows.
+        if (typeof report.reason !== 'string' || typeof report.url !== 'string') return null;
+        return { testId: 'refused-link', text: `${report.reason} (${report.url})` };
       default:
         return null;
     }

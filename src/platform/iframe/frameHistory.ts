@@ -36,4 +36,9 @@ export class FrameHistory {
   current(): string | null {
     return this.entries[this.index] ?? null;
   }
+
+  /** The address one step back, or null at the first entry. */
+  previous(): string | null {
+    return this.index > 0 ? (this.entries[this.index - 1] ?? null) : null;
+  }
 }

@@ -9,6 +9,13 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'URL', { value: NodeURL, configurable: true, writable: true });
 });
 
+// The adapter asks whether a page of another origin answers; no test here reaches a network.
+let fetch: jest.Mock;
+beforeEach(() => {
+  fetch = jest.fn(async () => ({ type: 'opaque', status: 0 }));
+  Object.defineProperty(window, 'fetch', { value: fetch, configurable: true, writable: true });
+});
+
 // jsdom has no Navigation API and loads no pages, so the frame, its window and its navigation are stand-ins
 // that behave as Chromium's do where the adapter relies on them (checked end to end in e2e/iframeAdapter).
 
@@ -253,15 +260,6 @@ describe('the frame load event', () => {
       ],
     ],
     [
-      'a page of another origin',
-      'https://elsewhere.example/',
-      () => null,
-      [
-        ['progress', 100],
-        ['loadStop', 'https://elsewhere.example/'],
-      ],
-    ],
-    [
       'an empty document where a page was expected',
       PAGE,
       () => page('about:blank'),
@@ -277,6 +275,57 @@ describe('the frame load event', () => {
     clear();
     frame.show(shown());
     expect(calls).toEqual(expected);
+  });
+
+  // What the frame shows of another origin is unreadable, a page and the browser's error page alike; a
+  // request without CORS rejects only when nothing answered.
+  describe('a page of another origin', () => {
+    const ELSEWHERE = 'https://elsewhere.example/';
+
+    test.each<[string, () => Promise<unknown>, unknown[][]]>([
+      [
+        'that answers is a load stop',
+        async () => ({ type: 'opaque', status: 0 }),
+        [
+          ['progress', 100],
+          ['loadStop', ELSEWHERE],
+        ],
+      ],
+      [
+        'that cannot be reached is a failed load',
+        async () => Promise.reject(new TypeError('Failed to fetch')),
+        [
+          ['loadError', ELSEWHERE, FAILED_CODE, FAILED_DESCRIPTION],
+          ['progress', 100],
+        ],
+      ],
+    ])('%s', async (_, answer, expected) => {
+      fetch.mockImplementation(answer);
+      const { frame, session, calls, clear } = setUp();
+      session.start({ uri: ELSEWHERE });
+      clear();
+      frame.show(null);
+      expect(calls).toEqual([]);
+      await settled();
+      expect(calls).toEqual(expected);
+      expect(fetch.mock.calls).toEqual([[ELSEWHERE, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }]]);
+    });
+
+    test('an answer that comes after the next load began is dropped', async () => {
+      let answer!: (reached: unknown) => void;
+      fetch.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const { frame, session, calls, clear } = setUp();
+      session.start({ uri: ELSEWHERE });
+      frame.show(null);
+      clear();
+      session.controller.loadUrl(PAGE);
+      answer({ type: 'opaque' });
+      await settled();
+      expect(calls).toEqual([
+        ['loadStart', PAGE],
+        ['progress', 10],
+      ]);
+    });
   });
 
   test('after disconnect the frame is not listened to', () => {
@@ -459,13 +508,19 @@ describe('the controller', () => {
   });
 
   test('after a page of another origin the adapter still knows there is a page to go back to', async () => {
-    const { session, frame } = showing();
+    const { session, frame, calls, clear } = showing();
     session.controller.loadUrl('https://elsewhere.example/');
     frame.show(null);
     expect(await session.controller.canGoBack()).toBe(true);
     const back = jest.spyOn(window.history, 'back').mockImplementation(() => {});
+    clear();
     session.controller.goBack();
     expect(back).toHaveBeenCalledTimes(1);
+    // The page shown says nothing of the step, so the load start of the page it goes back to is the adapter's.
+    expect(calls).toEqual([
+      ['loadStart', PAGE],
+      ['progress', 10],
+    ]);
     back.mockRestore();
   });
 

@@ -96,6 +96,8 @@ class Session implements FrameSession {
   /** A navigation the adapter sends itself, to be let through once by its own navigate listener. */
   private passOnce: string | null = null;
   private watchTurns = 0;
+  /** Counts loads begun and frame loads seen, so that a late probe answer about an earlier one is dropped. */
+  private loadTurn = 0;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -166,6 +168,9 @@ class Session implements FrameSession {
     }
     if (!this.history.canGoBack()) return;
     this.history.expect({ kind: 'traverse', delta: -1 });
+    // No navigate event of the page shown will say that a load starts, so it is said here.
+    const previous = this.history.previous();
+    if (previous !== null) this.beginLoad(previous, { kind: 'traverse', delta: -1 });
     // A page of another origin keeps its history object to itself. The session history is one for all
     // frames, and the frame made its last entry, so a step back from the app's window steps the frame back.
     this.ownerWindow.history.back();
@@ -389,6 +394,7 @@ class Session implements FrameSession {
   }
 
   private beginLoad(url: string, change: EntryChange): void {
+    this.loadTurn += 1;
     this.pending = { url, change };
     this.events.onLoadStart?.(url);
     this.events.onProgress?.(10);
@@ -401,6 +407,7 @@ class Session implements FrameSession {
 
   private onFrameLoad = (): void => {
     if (!this.connected || !this.started) return;
+    const turn = (this.loadTurn += 1);
     this.checkDocument();
     const doc = this.shownDocument;
     if (doc !== null && doc === this.initialDocument) return;
@@ -431,9 +438,34 @@ class Session implements FrameSession {
       this.reportFailed(pending.url);
       return;
     }
-    events.onProgress?.(100);
-    events.onLoadStop?.(url);
+    // The frame shows a page of another origin or the browser's error page for it, which look the same
+    // from here. A request of the app's own tells them apart: without CORS it still fails only when
+    // nothing answered at that address.
+    const settle = (reached: boolean) => {
+      if (turn !== this.loadTurn || !this.connected) return;
+      if (!reached && url !== null) {
+        this.reportFailed(url);
+        return;
+      }
+      this.events.onProgress?.(100);
+      this.events.onLoadStop?.(url);
+    };
+    const probe = this.probe(url);
+    if (probe) void probe.then(settle);
+    else settle(true);
   };
+
+  /** Whether anything answers at the address; null where that cannot be asked. */
+  private probe(url: string | null): Promise<boolean> | null {
+    const fetch = this.ownerWindow.fetch as typeof globalThis.fetch | undefined;
+    if (url === null || !isHttpUrl(url) || typeof fetch !== 'function') return null;
+    return fetch
+      .call(this.ownerWindow, url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' })
+      .then(
+        () => true,
+        () => false,
+      );
+  }
 
   private reportFailed(url: string): void {
     this.events.onLoadError?.(url, FAILED_CODE, FAILED_DESCRIPTION);
