@@ -185,6 +185,43 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
+  test('a refused event link shows its own row in the panel, with the reason; nothing is reported', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('links-link').click();
+    const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
+    const href = await links.getByTestId('link-refused').getAttribute('href');
+    await links.getByTestId('link-refused').click();
+    const row = page.getByTestId('refused-link');
+    await row.waitFor({ timeout: WAIT });
+    assert.equal(await row.textContent(), `event link refused: "amount" is not a number (${href})`);
+    assert.ok(!(await attribution(page)).some((c) => c.startsWith('transaction')), 'no transaction went out');
+    assert.ok(consoleLines.includes(`event link refused: "amount" is not a number: ${href}`), 'the console says it too');
+    assert.ok(new URL(links.url()).pathname.endsWith('/links.html'));
+    await context.close();
+  });
+
+  test('the customer user id is kept across "Restart app", as the attribution service keeps it', async () => {
+    const { page, context } = await openApp();
+    const buy = async (product) => {
+      const start = await site(page, (u) => u.pathname === '/site/');
+      await start.getByTestId('shop-link').click();
+      const shop = await site(page, (u) => u.pathname.endsWith('/shop.html'));
+      await shop.getByTestId(product).click();
+    };
+    const count = async (prefix) => (await attribution(page)).filter((c) => c.startsWith(prefix)).length;
+    await buy('buy-hint-pack');
+    await until('the id set', async () => (await count('setCustomerUserId')) === 1);
+    await page.getByTestId('frame-restart').click();
+    await until('the restart', async () => (await count('eventWithName ["onMain"]')) === 2);
+    await buy('buy-extra-lives');
+    await until('the second transaction', async () => (await count('transaction')) === 2);
+    const afterRestart = (await attribution(page)).slice((await attribution(page)).lastIndexOf('eventWithName ["onMain"]'));
+    assert.ok(afterRestart.includes('getCustomerUserId []'), 'the app asked for the id after the restart');
+    assert.equal(await count('setCustomerUserId'), 1, 'the id from before the restart was found, not set again');
+    await context.close();
+  });
+
   test('a 404 shows "Page Not Found"; its Retry loads the page again', async () => {
     const { page, context } = await openApp();
     let requests = 0;

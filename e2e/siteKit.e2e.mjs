@@ -1,0 +1,139 @@
+// A site developer's own site in the app, as `npm start -- --site DIR --spa` serves it: a small site that
+// routes with the History API (e2e/fixtures/history-site), the bridge helper from its fixed address, and a
+// page of another host that does not answer.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { dirname, join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { bridgeVersion, startServer } from '../tools/serve.mjs';
+import { launchChromium } from './browser.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const FIXTURE = join(HERE, 'fixtures', 'history-site');
+const WAIT = 15_000;
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer({ port: 0, siteDir: FIXTURE, spa: true, log: (line) => process.stderr.write(`${line}\n`) });
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp() {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
+  const page = await context.newPage();
+  const consoleLines = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(server.url);
+  return { page, context, consoleLines };
+}
+
+const app = (page) => page.frames().find((f) => new URL(f.url()).pathname === '/app');
+
+/** The site's frame inside the app, once its address matches and it has loaded. */
+async function site(page, match) {
+  const deadline = Date.now() + WAIT;
+  for (;;) {
+    const frame = page.frames().find((f) => {
+      try {
+        return match(new URL(f.url()));
+      } catch {
+        return false;
+      }
+    });
+    if (frame) {
+      await frame.waitForLoadState('load');
+      return frame;
+    }
+    if (Date.now() > deadline) throw new Error(`no frame matched; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function until(what, check) {
+  const deadline = Date.now() + WAIT;
+  let last;
+  while (Date.now() < deadline) {
+    last = await check();
+    if (last) return last;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`);
+}
+
+const view = (frame) => frame.getByTestId('view').textContent();
+
+/** A port that nothing listens on: bound once, then let go. */
+function closedPort() {
+  return new Promise((resolve) => {
+    const probe = http.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('a site of its own', () => {
+  test('the helper is served at its fixed address, with the version the server names', async () => {
+    const res = await fetch(new URL('/tarnwick-bridge.js', server.url));
+    assert.equal(res.status, 200);
+    assert.equal(await res.text(), readFileSync(join(HERE, '..', 'site', 'tarnwick-bridge.js'), 'utf8'));
+    const { page, context } = await openApp();
+    // The fixture has no copy of its own: it loads the helper from the server's address.
+    const start = await site(page, (u) => u.pathname === '/site/');
+    assert.equal(await start.evaluate(() => window.TarnwickBridge.version), bridgeVersion());
+    await context.close();
+  });
+
+  test('--spa: a History-API route is found again after another page, by Back', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await until('the first view', async () => (await view(start)) === 'All items');
+    await start.getByTestId('route-active').click();
+    await until('the active view', async () => (await view(start)) === 'Active items');
+    assert.equal(new URL(start.url()).pathname, '/site/active');
+
+    await start.getByTestId('about-link').click();
+    await site(page, (u) => u.pathname === '/site/about.html');
+    // Back loads /site/active as a new document: a route, not a file, that the fallback answers.
+    await page.getByTestId('frame-back').click();
+    const again = await site(page, (u) => u.pathname === '/site/active');
+    await until('the active view again', async () => (await view(again)) === 'Active items');
+    assert.equal(await app(page).getByText('Page Not Found').count(), 0);
+    assert.ok(consoleLines.some((line) => line.startsWith('onLoadStart url = ') && line.endsWith('/site/active')));
+    await context.close();
+  });
+
+  test('a page of another host that does not answer shows "Page Not Found"; Back reports the reload', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    const dead = `http://127.0.0.1:${await closedPort()}/`;
+    await start.evaluate((u) => {
+      const link = Object.assign(document.createElement('a'), { href: u, textContent: 'elsewhere' });
+      link.dataset.testid = 'dead-link';
+      document.body.append(link);
+    }, dead);
+    await start.getByTestId('dead-link').click();
+    const shell = app(page);
+    await shell.getByText('Page Not Found').waitFor({ timeout: WAIT });
+    assert.ok(consoleLines.includes(`onLoadStart url = ${dead}`));
+
+    const before = consoleLines.length;
+    await page.getByTestId('frame-back').click();
+    await site(page, (u) => u.pathname === '/site/');
+    await shell.getByText('Page Not Found').waitFor({ state: 'detached', timeout: WAIT });
+    const reload = consoleLines.slice(before).find((line) => line.startsWith('onLoadStart url = '));
+    assert.ok(reload && new URL(reload.slice('onLoadStart url = '.length)).pathname === '/site/', `load start of the reload: ${reload}`);
+    await context.close();
+  });
+});
