@@ -227,36 +227,10 @@
     return question === -1 ? text : text.slice(question + 1);
   }
 
-  function formDecode(part) {
-    const spaced = part.replace(/\+/g, ' ');
-    try {
-      return decodeURIComponent(spaced);
-    } catch {
-      return spaced;
-    }
-  }
-
-  function readParams(address) {
-    const params = {};
-    const query = queryOf(address);
-    if (!query) return params;
-    const pairs = query.split('&');
-    for (let i = 0; i < pairs.length; i++) {
-      if (!pairs[i]) continue;
-      const eq = pairs[i].indexOf('=');
-      const key = formDecode(eq === -1 ? pairs[i] : pairs[i].slice(0, eq));
-      const value = eq === -1 ? '' : formDecode(pairs[i].slice(eq + 1));
-      if (!has(params, key)) params[key] = value;
-    }
-    return params;
-  }
-
   function ids(address) {
-    const params = readParams(address);
-    return {
-      adid: has(params, 'adid') ? params.adid : null,
-      tenjinId: has(params, 'tenjin_id') ? params.tenjin_id : null,
-    };
+    // Form decoding as the app does it: "+" a space, "%" with two hex digits a byte, any other "%" kept.
+    const params = new URLSearchParams(queryOf(address));
+    return { adid: params.get('adid'), tenjinId: params.get('tenjin_id') };
   }
 
   function isInApp(address) {

@@ -133,6 +133,8 @@ describe('ids', () => {
     ['https://a.test/site/?adid=AD-1&tenjin_id=TJ%202', { adid: 'AD-1', tenjinId: 'TJ 2' }, true],
     ['https://a.test/site/?tenjin_id=t+1#adid=no', { adid: null, tenjinId: 't 1' }, true],
     ['https://a.test/site/?adid=&x=1', { adid: '', tenjinId: null }, true],
+    // A "%" that starts no escape stays, as the app reads it.
+    ['https://a.test/site/?adid=50%25+off%zz&tenjin_id=%E2%82%AC', { adid: '50% off%zz', tenjinId: '€' }, true],
     ['https://a.test/site/?xadid=1&tenjin=2', { adid: null, tenjinId: null }, false],
     ['https://a.test/site/index.html', { adid: null, tenjinId: null }, false],
   ])('%s', (address, expected, inApp) => {

@@ -244,7 +244,7 @@ export function parseOptions(argv, cwd = process.cwd()) {
 }
 
 /** What the developer needs to know about the running server, one line each, after its address. */
-export function startLines(server, { spa = false } = {}) {
+export function startLines(server, { spa = false, delay = 0 } = {}) {
   const built = server.build;
   const buildLine = built === null
     ? 'not checked (--no-build): dist/ is served as it is'
@@ -259,6 +259,7 @@ export function startLines(server, { spa = false } = {}) {
     `  bridge helper  ${new URL(BRIDGE_PATH, server.url).href} (version ${version})`,
     `  history        ${spa ? 'unknown page addresses under /site/ get its index.html (--spa)' : 'an unknown address under /site/ is a 404 (use --spa for a pushState site)'}`,
   ];
+  if (delay > 0) lines.push(`  delay          every /site/ answer waits ${delay} ms (--delay)`);
   // A copy in the site folder that is not this version checks other things than this app does.
   const copy = bridgeVersion(server.siteDir);
   if (copy !== undefined && copy !== version) {

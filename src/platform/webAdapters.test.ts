@@ -27,6 +27,7 @@ test('the customer user id outlives a restart of the app, as the service keeps i
   const fresh = () => {
     let client!: typeof attribution;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module, as after a reload
       client = (require('./attribution.web') as { attribution: typeof attribution }).attribution;
     });
     return client;

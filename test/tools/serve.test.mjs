@@ -235,6 +235,11 @@ describe('serve: what it says at the start', () => {
     });
   }
 
+  test('a delay is named; none, not', () => {
+    assert.ok(startLines({ ...server, build: null }, { delay: 800 }).includes('  delay          every /site/ answer waits 800 ms (--delay)'));
+    assert.ok(!startLines({ ...server, build: null }, { delay: 0 }).some((l) => l.includes('delay')));
+  });
+
   test('a site with its own copy of another version is warned about', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tarnwick-copy-'));
     try {
