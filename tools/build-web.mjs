@@ -16,6 +16,8 @@ export const STAMP_FILE = '.build-stamp';
 export const SOURCES = [
   'index.ts',
   'app.json',
+  'app.config.js',
+  'plugins',
   'src',
   'assets',
   'package-lock.json',

@@ -1,3 +1,4 @@
+import { Constant } from '../config/Constant';
 import { startAddress } from '../webview/startAddress';
 import { linkPage, refusedLine, type LinkRules } from './linkPage';
 
@@ -63,4 +64,8 @@ describe('anything else is refused', () => {
   test('the console line stays one line whatever the link holds', () => {
     expect(refusedLine('tarnwick://a\nb', 'x')).toBe('Link ignored (x): "tarnwick://a\\nb"');
   });
+});
+
+test('the scheme the links are read with is the one app.json registers', () => {
+  expect((require('../../app.json') as { expo: { scheme: string } }).expo.scheme).toBe(Constant.appScheme);
 });
