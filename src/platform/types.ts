@@ -128,6 +128,9 @@ export interface WebViewProps {
   onHttpError?(url: string | null, status: number, reason: string): void;
   onHistoryUpdate?(url: string | null): void;
   onDownload?(url: string): void;
+  /** The engine behind this instance is gone for good (its renderer crashed or was killed); the instance must
+   * not be used again. `url` is the address it showed, when the engine says. */
+  onRenderProcessGone?(url: string | null): void;
 }
 
 export interface Platform {

@@ -13,10 +13,15 @@ jest.mock('react-native-webview', () => {
     props: {} as Record<string, unknown>,
     goBack: jest.fn(),
     injectJavaScript: jest.fn(),
+    reload: jest.fn(),
   };
   const WebView = React.forwardRef<unknown, Record<string, unknown>>(function FakeEngine(props, ref) {
     engine.props = props;
-    React.useImperativeHandle(ref, () => ({ goBack: engine.goBack, injectJavaScript: engine.injectJavaScript }));
+    React.useImperativeHandle(ref, () => ({
+      goBack: engine.goBack,
+      injectJavaScript: engine.injectJavaScript,
+      reload: engine.reload,
+    }));
     return null;
   });
   return { __esModule: true, WebView, default: WebView, engine };
@@ -26,6 +31,7 @@ interface FakeEngine {
   props: Record<string, unknown>;
   goBack: jest.Mock;
   injectJavaScript: jest.Mock;
+  reload: jest.Mock;
 }
 const engine = (jest.requireMock('react-native-webview') as { engine: FakeEngine }).engine;
 
@@ -361,6 +367,36 @@ describe('load events', () => {
     expect(seen).toEqual(order);
     fire('onLoad', { url: 'https://quiz.example/x', loading: false, canGoBack: false });
     expect(seen.filter((s) => s.startsWith('http'))).toHaveLength(1);
+  });
+});
+
+describe('renderer loss', () => {
+  test('Android: the host hears that this instance is gone, with the address it showed', () => {
+    onPlatform('android');
+    const onRenderProcessGone = jest.fn();
+    const { controller } = host({ onRenderProcessGone });
+    fire('onLoad', { url: 'https://quiz.example/round/2', canGoBack: true });
+    expect(engine.props.onContentProcessDidTerminate).toBeUndefined();
+    fire('onRenderProcessGone', { didCrash: true });
+    expect(onRenderProcessGone).toHaveBeenCalledWith('https://quiz.example/round/2');
+    // the dead view is not driven again
+    controller().loadUrl('https://quiz.example/');
+    controller().goBack();
+    expect(engine.injectJavaScript).not.toHaveBeenCalled();
+    expect(engine.goBack).not.toHaveBeenCalled();
+  });
+
+  test('iOS: the same view reloads, with one console line, and the host is not asked to rebuild', () => {
+    onPlatform('ios');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const onRenderProcessGone = jest.fn();
+    host({ onRenderProcessGone });
+    expect(engine.props.onRenderProcessGone).toBeUndefined();
+    fire('onContentProcessDidTerminate', { url: 'https://quiz.example/round/2' });
+    expect(engine.reload).toHaveBeenCalledTimes(1);
+    expect(onRenderProcessGone).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 });
 

@@ -8,6 +8,8 @@ import type {
   WebViewHttpErrorEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+  WebViewTerminatedEvent,
   WebViewSourceHtml,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
@@ -30,8 +32,7 @@ const FRAME_LOCAL_SCHEMES = ['about:', 'data:', 'blob:'];
 /**
  * The page host's web view on react-native-webview.
  *
- * Not attached, since nothing in the app acts on them: render-process-gone / content-process-terminated reports (a
- * crashed page stays blank until the next load), resource-load reports and request interception. The
+ * Not attached, since nothing in the app acts on them: resource-load reports and request interception. The
  * certificate checks are the platform's: nothing overrides them.
  *
  * Touch: a native web view takes the touches that start on it by itself; nothing is wrapped around it, since a
@@ -137,6 +138,20 @@ export function WebView(props: WebViewProps) {
       ? ({ nativeEvent }: FileDownloadEvent) => props.onDownload?.(nativeEvent.downloadUrl)
       : undefined;
 
+  // Android: a web view whose renderer is gone can never load again; the host makes a new one.
+  function onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
+    const url = (nativeEvent as { url?: string }).url || session.shownUrl();
+    session.attach(null);
+    props.onRenderProcessGone?.(url);
+  }
+
+  // iOS: the same view loads again once its content process is back, so a reload is enough.
+  function onContentProcessDidTerminate({ nativeEvent }: WebViewTerminatedEvent) {
+    session.track(nativeEvent);
+    console.warn(`The web page's content process ended; reloading ${String(session.shownUrl())}`);
+    session.reload();
+  }
+
   return (
     <EngineView
       ref={attach}
@@ -149,6 +164,8 @@ export function WebView(props: WebViewProps) {
       onError={onError}
       onHttpError={onHttpError}
       onFileDownload={onFileDownload}
+      onRenderProcessGone={isAndroid ? onRenderProcessGone : undefined}
+      onContentProcessDidTerminate={isAndroid ? undefined : onContentProcessDidTerminate}
       style={settings.transparentBackground ? styles.transparent : styles.fill}
       {...engineSettings(settings)}
     />
@@ -184,6 +201,14 @@ class EngineSession {
     loadUrl: (url) => this.view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
     getUrl: async () => this.url,
   };
+
+  shownUrl(): string | null {
+    return this.url;
+  }
+
+  reload() {
+    this.view?.reload();
+  }
 
   /** The page the engine shows and whether it has history, from any event that carries them. */
   track(event: { url?: string; canGoBack?: boolean }) {

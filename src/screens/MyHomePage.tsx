@@ -14,6 +14,7 @@ import { navigatorKey, type RootStackParamList } from '../processValues';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { AppBarAction } from '../widgets/AppBarAction';
+import { RenderBoundary } from '../widgets/RenderBoundary';
 import { HomeScreen } from './HomeScreen';
 import { BelowAppBar, SettingsScreen } from './SettingsScreen';
 import { TabStack, type TabStackKey } from './TabStack';
@@ -47,7 +48,13 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
         page: () => <HomeScreen url={descriptor.url} />,
         name: `home-${i}`,
       }));
-      tabs.push({ key: createRef<TabStackKey>(), page: () => <SettingsScreen />, name: 'settings' });
+      // A fault on the settings page is mended there: the web page beside it is not rebuilt.
+      const settingsPage = () => (
+        <RenderBoundary what="The settings page">
+          <SettingsScreen />
+        </RenderBoundary>
+      );
+      tabs.push({ key: createRef<TabStackKey>(), page: settingsPage, name: 'settings' });
       setTabs(tabs);
     }, 0);
   }, []);

@@ -275,3 +275,75 @@ describe('swipe', () => {
     expect(platform.log('web.goBack')).toHaveLength(backs);
   });
 });
+
+describe('renderer loss', () => {
+  test('a new web view instance loads the address the lost one showed; the layers keep their rules', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const platform = createFakePlatform();
+    host(platform);
+    await flush();
+    const lost = platform.webView();
+    fire(platform, 'onLoadStart', `${SITE}round/3`);
+    fire(platform, 'onLoadStop', `${SITE}round/3`);
+    act(() => platform.emitNetwork('none'));
+    await flush();
+    expect(layers().offline).toBe(true);
+    act(() => lost.props.onRenderProcessGone?.(null));
+    await flush();
+    expect(platform.webViews).toHaveLength(2);
+    expect(platform.webView()).not.toBe(lost);
+    expect(platform.webView().props.source).toEqual({ uri: `${SITE}round/3` });
+    expect(platform.log('web.mount')).toEqual([
+      `web.mount ${SITE}?adid=ad-1&tenjin_id=inst-1`,
+      `web.mount ${SITE}round/3`,
+    ]);
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith('The web page renderer is gone'))).toHaveLength(1);
+    // still offline: connectivity decides that layer, not the rebuild
+    expect(layers().offline).toBe(true);
+    // the new instance's controller is the one the retry and back use
+    act(() => platform.emitNetwork('wifi'));
+    await flush();
+    fire(platform, 'onLoadStart', `${SITE}round/3`);
+    fire(platform, 'onLoadError', `${SITE}round/3`, -6, 'net::ERR_CONNECTION_REFUSED');
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(3000);
+    expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}round/3`]);
+    expect(platform.webView().controller.history).toEqual([`${SITE}round/3`]);
+  });
+
+  test('an HTML page is rebuilt with its document', async () => {
+    const platform = createFakePlatform();
+    host(platform, '<p>hi</p>', false);
+    await flush();
+    act(() => platform.webView().props.onRenderProcessGone?.(null));
+    await flush();
+    expect(platform.webViews.map((v) => v.props.source)).toEqual([{ html: '<p>hi</p>' }, { html: '<p>hi</p>' }]);
+  });
+});
+
+describe('a render fault in the page host', () => {
+  test('shows the recovery screen; "Try again" builds the web view anew', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const platform = createFakePlatform();
+    const Engine = platform.WebView;
+    let broken = true;
+    platform.WebView = function BrokenEngine(props) {
+      if (broken) throw new Error('engine missing');
+      return <Engine {...props} />;
+    };
+    host(platform);
+    await flush();
+    expect(screen.getByTestId('recovery-screen')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('engine missing'))).toEqual([
+      ['The web page failed to show: engine missing'],
+    ]);
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(screen.queryByTestId('recovery-screen')).toBeNull();
+    expect(platform.webViews).toHaveLength(1);
+    expect(platform.webView().mounts).toBe(1);
+  });
+});

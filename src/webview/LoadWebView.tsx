@@ -13,6 +13,7 @@ import { textStyle } from '../theme/textStyle';
 import { NoInternet } from '../widgets/NoInternet';
 import { NoInternetWidget } from '../widgets/NoInternetWidget';
 import { NotFound } from '../widgets/NotFound';
+import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
 import { handleEventLink } from './eventBridge';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
@@ -29,7 +30,21 @@ export interface LoadWebViewProps {
 
 /** The web page host: a web view with the app's own layers over it, or a bare one for an HTML document. */
 export function LoadWebView({ source, isUrl }: LoadWebViewProps) {
-  return isUrl ? <AddressModeHost source={source} /> : <HtmlModeHost html={source} />;
+  return (
+    <RenderBoundary what="The web page">
+      {isUrl ? <AddressModeHost source={source} /> : <HtmlModeHost html={source} />}
+    </RenderBoundary>
+  );
+}
+
+export const RENDERER_GONE_LINE = 'The web page renderer is gone; rebuilding the web view at';
+
+/** A web view whose engine has gone cannot be used again: each loss gives a new instance with its own source
+ * (null until the first loss). */
+function useEngineInstance<S>() {
+  const [instance, setInstance] = useState<{ generation: number; source: S | null }>({ generation: 0, source: null });
+  const rebuild = useCallback((source: S) => setInstance(({ generation }) => ({ generation: generation + 1, source })), []);
+  return [instance, rebuild] as const;
 }
 
 /** A horizontal drag to the right steps back in the page history. */
@@ -70,14 +85,21 @@ function HtmlModeHost({ html }: { html: string }) {
   );
   const WebView = platform.WebView;
   const [initialSource] = useState(() => ({ html }));
+  const [engine, rebuild] = useEngineInstance<{ html: string }>();
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view-html">
         <WebView
-          source={initialSource}
+          key={engine.generation}
+          source={engine.source ?? initialSource}
           settings={htmlModeSettings}
           onCreated={(c) => (controller.current = c)}
           onLoadStart={(url) => (currentUrl.current = String(url))}
+          onRenderProcessGone={() => {
+            console.warn(`${RENDERER_GONE_LINE} its document`);
+            controller.current = null;
+            rebuild({ html });
+          }}
         />
       </View>
     </GestureDetector>
@@ -120,6 +142,8 @@ function AddressModeHost({ source }: { source: string }) {
   console.log(address);
   const links = useContext(DeepLinksContext);
   const initialSource = useFirstSource(isUrlValid ? links : null, address);
+  const [engine, rebuild] = useEngineInstance<{ uri: string }>();
+  const shownSource = engine.source ?? initialSource;
 
   useEffect(() => {
     NoInternet.initConnectivity(platform.connectivity).catch(() => {});
@@ -137,7 +161,7 @@ function AddressModeHost({ source }: { source: string }) {
   const _exitApp = useCallback(async () => {
     const web = controllerRef.current;
     if (!isUrlValid || !web) return true;
-    if (!(await web.canGoBack())) return true;
+    if (!(await web.canGoBack().catch(() => false))) return true;
     dispatch({ type: 'backStep' });
     web.goBack();
     return false;
@@ -176,9 +200,10 @@ function AddressModeHost({ source }: { source: string }) {
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view">
-        {isUrlValid && initialSource ? (
+        {isUrlValid && shownSource ? (
           <WebView
-            source={initialSource}
+            key={engine.generation}
+            source={shownSource}
             settings={addressModeSettings}
             onCreated={(c) => {
               controllerRef.current = c;
@@ -198,6 +223,13 @@ function AddressModeHost({ source }: { source: string }) {
             }}
             onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
             onHistoryUpdate={(url) => dispatch({ type: 'historyUpdate', url })}
+            onRenderProcessGone={(url) => {
+              const shown = [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? shownSource.uri;
+              console.warn(`${RENDERER_GONE_LINE} ${shown}`);
+              controllerRef.current = null;
+              setController(null);
+              rebuild({ uri: shown });
+            }}
             onDownload={(url) => {
               platform.urlLauncher.launch(url, 'external').catch(() => {});
             }}

@@ -1,6 +1,7 @@
 import { URL } from './url';
 
 import { NavigationDecision, type Platform } from '../platform/types';
+import { callPlatform } from '../safeCall';
 
 export { NavigationDecision };
 
@@ -38,14 +39,14 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
         env.refused(url, 'openwindow link refused: no address after "value="');
       } else {
         // The whole rest is the address, its own query and fragment included. Not waited for.
-        env.launcher.launch(target, 'external').catch(ignore);
+        void launchExternal(env, target);
       }
       return NavigationDecision.CANCEL;
     }
     if (url.includes('appmodel')) return NavigationDecision.CANCEL;
     if (url.includes('appsflyerlibevent')) {
       try {
-        await env.handleEventLink(url);
+        await callPlatform('Event link', () => env.handleEventLink(url));
       } catch (error) {
         env.refused(url, error instanceof Error ? error.message : `event link refused: ${String(error)}`);
       }
@@ -67,8 +68,8 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
     return NavigationDecision.CANCEL;
   }
   // Nothing handles the link: offer the page being shown to the outside browser instead.
-  const current = await env.currentUrl().catch(() => null);
-  if (current && (await canLaunch(env, current))) {
+  const current = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
+  if (typeof current === 'string' && current !== '' && (await canLaunch(env, current))) {
     await launchExternal(env, current);
     return NavigationDecision.CANCEL;
   }
@@ -77,11 +78,10 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
 
 // Whether the other application opened the address does not change the decision.
 async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
-  await env.launcher.launch(url, 'external').catch(ignore);
+  await callPlatform('Launch', () => env.launcher.launch(url, 'external')).catch(() => {});
 }
 
+/** Only a plain yes counts: a failure, or an answer that is no truth value, is a no. */
 async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
-  return env.launcher.canLaunch(url).catch(() => false);
+  return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
 }
-
-function ignore(): void {}
