@@ -256,6 +256,31 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
+  test('a killed page renderer: a new web view comes back at the address shown, and its layers still work', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.getByTestId('links-link').click();
+    const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
+    const shown = links.url();
+    await links.evaluate(() => (window.marker = 'the lost document'));
+    const framesBefore = await app(page).locator('iframe').count();
+    await page.getByTestId('frame-kill-page').click();
+    const back = await until('the page again, in a new document', async () => {
+      const frame = page.frames().find((f) => f.url() === shown);
+      if (!frame) return null;
+      return (await frame.evaluate(() => window.marker ?? 'new').catch(() => null)) === 'new' ? frame : null;
+    });
+    await back.waitForLoadState('load');
+    assert.equal(await app(page).locator('iframe').count(), framesBefore);
+    assert.equal(consoleLines.filter((l) => l.startsWith('The web page renderer is gone')).length, 1);
+    await shot(page, '11-renderer-back');
+    // the new instance answers as the old one did: the error layer and its Retry
+    await back.getByTestId('link-missing').click();
+    const shell = app(page);
+    await shell.getByText('Page Not Found').waitFor({ timeout: WAIT });
+    await context.close();
+  });
+
   test('back walks the page history, then asks before leaving', async () => {
     const { page, context } = await openApp();
     const start = await site(page, (u) => u.pathname === '/site/');

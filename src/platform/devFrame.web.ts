@@ -1,6 +1,6 @@
 // The browser build runs inside a phone frame page of the same origin (tools/frame). The frame shows what
-// the app hands to the platform and offers the controls a phone has: back, the network switch, and links that
-// open the app.
+// the app hands to the platform and offers the controls a phone has: back, the network switch, links that
+// open the app, and the loss of the web page's renderer.
 
 export type FrameReport =
   | { kind: 'attribution'; operation: string; args: unknown[] }
@@ -10,7 +10,11 @@ export type FrameReport =
   | { kind: 'exitApp' }
   | { kind: 'refused'; url: string; reason: string };
 
-export type FrameCommand = { kind: 'back' } | { kind: 'network'; online: boolean } | { kind: 'link'; url: string };
+export type FrameCommand =
+  | { kind: 'back' }
+  | { kind: 'network'; online: boolean }
+  | { kind: 'link'; url: string }
+  | { kind: 'killPage' };
 
 const SOURCE = 'tarnwick-app';
 
@@ -30,6 +34,7 @@ export function onFrameCommand(listener: (command: FrameCommand) => void): () =>
     const data = event.data as { source?: string } & Partial<FrameCommand>;
     if (data?.source !== 'tarnwick-frame') return;
     if (data.kind === 'back') listener({ kind: 'back' });
+    if (data.kind === 'killPage') listener({ kind: 'killPage' });
     if (data.kind === 'network' && typeof data.online === 'boolean') listener({ kind: 'network', online: data.online });
     if (data.kind === 'link' && typeof data.url === 'string') listener({ kind: 'link', url: data.url });
   };

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isNetworkUp } from './connectivity.web';
+import { onFrameCommand } from './devFrame.web';
 import { createFrameSession, type FrameEvents, type FrameSession } from './iframe/frameSession';
 import type { WebViewProps } from './types';
 
@@ -45,6 +46,25 @@ export function WebView(props: WebViewProps) {
     current.start(initialSource);
     return () => current.disconnect();
   }, [initialSource]);
+
+  // The frame's "Kill page" control stands in for a crashed renderer, which a browser does not report to the
+  // page: the frame's document is dropped, as the process takes it, and the loss is reported as a phone would.
+  useEffect(
+    () =>
+      onFrameCommand((command) => {
+        const iframe = frame.current;
+        const current = session.current;
+        if (command.kind !== 'killPage' || !iframe || !current) return;
+        session.current = null;
+        void current.controller.getUrl().then((url) => {
+          current.disconnect();
+          iframe.removeAttribute('srcdoc');
+          iframe.src = 'about:blank';
+          latest.current.onRenderProcessGone?.(url === 'about:srcdoc' ? null : url);
+        });
+      }),
+    [],
+  );
 
   return React.createElement('iframe', {
     ref: frame,

@@ -111,6 +111,7 @@
 
   const actions = {
     back: () => sendToApp({ kind: 'back' }),
+    killPage: () => sendToApp({ kind: 'killPage' }),
     restart,
     clear: () => document.getElementById('log').replaceChildren(),
   };
