@@ -366,3 +366,90 @@ describe('the app in the browser', () => {
     await context.close();
   });
 });
+
+describe('links that open the app, from the frame\'s "Open link" field', () => {
+  async function openLink(page, link, how) {
+    await page.getByTestId('frame-link').fill(link);
+    await page.getByTestId(how === 'cold' ? 'frame-link-cold' : 'frame-link-warm').click();
+  }
+  const ignored = (lines) => lines.filter((l) => l.startsWith('Link ignored'));
+
+  test('cold: the splash as always, then the linked page with the ids first, its query and its fragment', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const before = (await attribution(page)).length;
+    await openLink(page, 'tarnwick://site/quiz.html?name=Ann+Lee&score=50%25#round-2', 'cold');
+    await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
+    const quiz = await site(page, (u) => u.pathname === '/site/quiz.html');
+    const address = new URL(quiz.url());
+    assert.deepEqual([...address.searchParams.keys()], ['adid', 'tenjin_id', 'name', 'score']);
+    assert.equal(address.searchParams.get('name'), 'Ann Lee');
+    assert.equal(address.searchParams.get('score'), '50%');
+    assert.equal(address.hash, '#round-2');
+    // Start-up reported as always, and nothing for the link.
+    const reports = (await attribution(page)).slice(before);
+    assert.deepEqual(reports.filter((r) => r.startsWith('eventWithName')).slice(0, 2), ['eventWithName ["onMain"]', 'eventWithName ["SettingsScreen"]']);
+    assert.ok(!reports.some((r) => r.includes('quiz.html') || r.includes('tarnwick://')));
+    assert.deepEqual(ignored(consoleLines), []);
+    await shot(page, '11-cold-link');
+    // The linked page is the first of the history: back asks before leaving.
+    await page.getByTestId('frame-back').click();
+    await app(page).getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
+    await context.close();
+  });
+
+  test('warm, over a content page: home shows, the page loads as a new entry, back returns', async () => {
+    const { page, context } = await openApp();
+    const shell = app(page);
+    await shell.getByLabel('setting').click();
+    await shell.getByText('More', { exact: true }).click();
+    await shell.getByTestId('app-content-screen').waitFor();
+    const before = (await attribution(page)).length;
+    await openLink(page, 'tarnwick://site/result.html?score=7#top', 'warm');
+    const result = await site(page, (u) => u.pathname === '/site/result.html');
+    assert.equal(new URL(result.url()).hash, '#top');
+    await shell.getByTestId('app-content-screen').waitFor({ state: 'detached', timeout: WAIT });
+    // A hidden tab stays laid out, only see-through.
+    const opacity = (id) => shell.getByTestId(id).evaluate((tab) => getComputedStyle(tab).opacity);
+    await until('the home tab shown', async () => (await opacity('tab-home-0')) === '1' && (await opacity('tab-settings')) === '0');
+    // The result page may report its own events; the link itself reports nothing.
+    assert.ok(!(await attribution(page)).slice(before).some((r) => r.includes('tarnwick://')));
+    await page.getByTestId('frame-back').click();
+    await site(page, (u) => u.pathname === '/site/' && u.searchParams.has('adid'));
+    assert.equal(await shell.getByText('Do you want to exit app?').count(), 0);
+    await context.close();
+  });
+
+  test('warm, over the exit question: it closes and the page loads', async () => {
+    const { page, context } = await openApp();
+    const shell = app(page);
+    await page.getByTestId('frame-back').click();
+    await shell.getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
+    await openLink(page, 'tarnwick://site/shop.html', 'warm');
+    await site(page, (u) => u.pathname === '/site/shop.html');
+    await shell.getByText('Do you want to exit app?').waitFor({ state: 'detached', timeout: WAIT });
+    assert.ok(!(await calls(page)).some((c) => c.kind === 'exitApp'));
+    await context.close();
+  });
+
+  test('malformed or foreign links change nothing and print one line each, warm and cold', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.evaluate(() => (window.marker = 'kept'));
+    const bad = ['https://evil.example/site/quiz.html', 'tarnwick//site/quiz.html', 'tarnwick://site/quiz html'];
+    for (const link of bad) await openLink(page, link, 'warm');
+    await until('three lines', async () => ignored(consoleLines).length === 3);
+    assert.deepEqual(
+      ignored(consoleLines).map((l) => l.slice(l.indexOf('"'))),
+      bad.map((link) => JSON.stringify(link)),
+    );
+    assert.equal(await start.evaluate(() => window.marker), 'kept');
+    assert.equal(new URL(start.url()).pathname, '/site/');
+
+    await openLink(page, 'javascript:alert(1)', 'cold');
+    await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
+    await site(page, (u) => u.pathname === '/site/' && u.searchParams.has('adid'));
+    await until('the cold line', async () => ignored(consoleLines).length === 4);
+    assert.match(ignored(consoleLines)[3], /^Link ignored \(scheme javascript is not the app's\): "javascript:alert\(1\)"$/);
+    await context.close();
+  });
+});

@@ -138,6 +138,32 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     assert.equal(await page.isVisible('[data-testid="app-closed"]'), false);
   });
 
+  test('Open link: Warm (or Enter) hands the link to the running app as it is typed', async () => {
+    const link = 'tarnwick://quiz.html?name=Ann+Lee&p=50%25#q3';
+    await page.fill('[data-testid="frame-link"]', link);
+    await page.click('[data-testid="frame-link-warm"]');
+    await waitForApp((commands) => commands.at(-1).kind === 'link');
+    assert.deepEqual((await appCommands()).at(-1), { source: 'tarnwick-frame', kind: 'link', url: link });
+    await page.fill('[data-testid="frame-link"]', 'not a link');
+    await page.press('[data-testid="frame-link"]', 'Enter');
+    await waitForApp((commands) => commands.at(-1).url === 'not a link');
+    assert.equal(new URL(await page.evaluate(() => document.getElementById('app').contentWindow.location.href)).search, '');
+  });
+
+  test('Open link: Cold restarts the app with the link on its address; Restart then starts it without', async () => {
+    const link = 'tarnwick://shop.html?x=a&b#top';
+    const appAddress = () => page.evaluate(() => document.getElementById('app').contentWindow.location.href);
+    await page.fill('[data-testid="frame-link"]', link);
+    await page.click('[data-testid="frame-link-cold"]');
+    await page.waitForFunction(() => document.getElementById('app').contentWindow.location.search !== '');
+    const started = new URL(await appAddress());
+    assert.equal(started.pathname, '/app');
+    assert.equal(started.searchParams.get('link'), link);
+    await page.click('[data-testid="frame-restart"]');
+    await page.waitForFunction(() => document.getElementById('app').contentWindow.location.search === '');
+    assert.equal(new URL(await appAddress()).pathname, '/app');
+  });
+
   test('Clear empties the panel but not the record of calls', async () => {
     const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
     await page.click('[data-testid="frame-clear"]');

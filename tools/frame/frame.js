@@ -1,5 +1,5 @@
 // The phone around the browser build: it shows what the app hands to the phone (reports posted by
-// src/platform/devFrame.web.ts) and sends the phone's controls (back, network) to the app.
+// src/platform/devFrame.web.ts) and sends the phone's controls (back, network, links that open it) to the app.
 (() => {
   'use strict';
 
@@ -102,17 +102,33 @@
     true,
   );
 
-  function restart() {
+  const closedCover = () => document.querySelector('[data-testid="app-closed"]');
+
+  // A link the app starts with rides on its address, where src/platform/links.web.ts reads it.
+  function restart(link) {
     const frame = appFrame();
-    document.querySelector('[data-testid="app-closed"]').hidden = true;
-    appendRow({ text: 'app restarted' }, 'row separator');
-    frame.src = frame.getAttribute('src');
+    closedCover().hidden = true;
+    appendRow({ text: link === undefined ? 'app restarted' : `app started with link ${link}` }, 'row separator');
+    const app = frame.getAttribute('src').split('?')[0];
+    frame.src = link === undefined ? app : `${app}?link=${encodeURIComponent(link)}`;
+  }
+
+  const linkField = () => document.getElementById('link');
+
+  // A closed app is not running: a link starts it, as on a phone.
+  function openLinkWarm() {
+    const link = linkField().value;
+    if (!closedCover().hidden) return restart(link);
+    appendRow({ text: `link handed to the app ${link}` }, 'row separator');
+    sendToApp({ kind: 'link', url: link });
   }
 
   const actions = {
     back: () => sendToApp({ kind: 'back' }),
     killPage: () => sendToApp({ kind: 'killPage' }),
-    restart,
+    restart: () => restart(),
+    linkCold: () => restart(linkField().value),
+    linkWarm: openLinkWarm,
     clear: () => document.getElementById('log').replaceChildren(),
   };
 
@@ -122,6 +138,8 @@
       if (button) actions[button.dataset.action]?.();
     });
     networkSwitch().addEventListener('change', sendNetwork);
+    // Enter in the field hands the link over warm; the click on the submit button is already an action.
+    document.querySelector('.open-link').addEventListener('submit', (event) => event.preventDefault());
     const early = pending;
     pending = [];
     early.forEach(show);
