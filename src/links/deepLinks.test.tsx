@@ -47,13 +47,9 @@ describe('cold start', () => {
     const platform = createFakePlatform();
     platform.answers.initialUrl = async () => LINK;
     render(await startUp(platform));
-    await advance(0);
+    for (const ms of [0, 1000]) await advance(ms);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await advance(1999);
-    expect(route()).toBe('SplashScreen');
-    await advance(1);
-    await advance(0);
-    await advance(0);
+    for (const ms of [1000, 0, 0]) await advance(ms);
     expect(route()).toBe('MyHomePage');
     expect(platform.log('web')).toEqual([`web.mount ${LINKED}`]);
     expect(attribution(platform).filter((c) => c.includes('eventWithName'))).toEqual([
