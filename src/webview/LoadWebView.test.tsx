@@ -245,34 +245,102 @@ test('rebuilds keep the one web view and print the address again; events after u
 });
 
 describe('swipe', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { State } = require('react-native-gesture-handler');
+  const { TouchEventType } = require('react-native-gesture-handler/src/TouchEventType');
+  const { Platform } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
 
-  const swipe = (velocityX: number) =>
+  const at = (eventType: number, x: number, y = 300) => {
+    const touch = { id: 0, x, y, absoluteX: x, absoluteY: y };
+    return { eventType, changedTouches: [touch], allTouches: eventType === TouchEventType.TOUCHES_UP ? [] : [touch], numberOfTouches: 1 };
+  };
+  /**
+   * The page's touch stream as the swipe sees it. The test utility always takes a gesture through ACTIVE to
+   * END; the empty event takes the utility's ACTIVE step, so every touch arrives as a touch event.
+   */
+  const touches = (...events: ReturnType<typeof at>[]) =>
     act(() => {
-      fireGestureHandler(getByGestureTestId('web-swipe'), [
-        { state: State.BEGAN, velocityX },
-        { state: State.ACTIVE, velocityX },
-        { state: State.END, velocityX },
-      ]);
+      fireGestureHandler(getByGestureTestId('web-swipe'), [{ state: State.BEGAN }, {}, ...events]);
     });
+  const drag = (...xs: number[]) => {
+    const [first, ...rest] = xs;
+    const last = rest.pop()!;
+    touches(at(TouchEventType.TOUCHES_DOWN, first), ...rest.map((x) => at(TouchEventType.TOUCHES_MOVE, x)), at(TouchEventType.TOUCHES_UP, last));
+  };
 
-  test.each([
-    ['to the right, with history', 900, true, 1],
-    ['to the right, on the first page', 900, false, 0],
-    ['to the left', -900, true, 0],
-    ['ending at rest', 0, true, 0],
-  ])('%s', async (_name, velocityX, history, backs) => {
+  function hostWithHistory(history: boolean) {
     const platform = createFakePlatform();
     host(platform);
     const web = platform.webView().controller;
     web.visit(SITE);
     if (history) web.visit(`${SITE}quiz`);
-    swipe(velocityX);
+    return platform;
+  }
+
+  test.each([
+    ['to the right, with history', [100, 140, 200, 260], true, 1],
+    ['to the right, on the first page', [100, 140, 200, 260], false, 0],
+    ['to the left', [260, 200, 140, 100], true, 0],
+    ['shorter than 20 points', [100, 105, 112, 118], true, 0],
+  ])('%s', async (_name, xs, history, backs) => {
+    const platform = hostWithHistory(history);
+    drag(...xs);
     await flush();
     expect(platform.log('web.goBack')).toHaveLength(backs);
+  });
+
+  test.each([
+    ['right', 230, 1],
+    ['left', 150, 0],
+  ])('back and forth: the movement of the last moment counts, here to the %s', async (_name, lastX, backs) => {
+    const platform = hostWithHistory(true);
+    touches(at(TouchEventType.TOUCHES_DOWN, 100), at(TouchEventType.TOUCHES_MOVE, 300), at(TouchEventType.TOUCHES_MOVE, 200));
+    await advance(150);
+    touches(at(TouchEventType.TOUCHES_MOVE, 190));
+    await advance(30);
+    touches(at(TouchEventType.TOUCHES_UP, lastX));
+    await flush();
+    expect(platform.log('web.goBack')).toHaveLength(backs);
+  });
+
+  test('a drag that rests before the finger lifts does nothing', async () => {
+    const platform = hostWithHistory(true);
+    touches(at(TouchEventType.TOUCHES_DOWN, 100), at(TouchEventType.TOUCHES_MOVE, 200));
+    await advance(300);
+    touches(at(TouchEventType.TOUCHES_UP, 200));
+    await flush();
+    expect(platform.log('web.goBack')).toEqual([]);
+  });
+
+  test("a drag that goes 20 points down before 20 across is the page's scroll, not a swipe", async () => {
+    const platform = hostWithHistory(true);
+    touches(
+      at(TouchEventType.TOUCHES_DOWN, 100, 300),
+      at(TouchEventType.TOUCHES_MOVE, 110, 325),
+      at(TouchEventType.TOUCHES_MOVE, 250, 330),
+      at(TouchEventType.TOUCHES_UP, 300, 330),
+    );
+    await flush();
+    expect(platform.log('web.goBack')).toEqual([]);
+  });
+
+  // On Android a gesture that becomes ACTIVE makes the root view cancel the touches of the views under it,
+  // the web view included. The swipe is a pan the library never activates by itself (manual activation),
+  // and nothing here activates it: it only watches the touches, and fails when the finger lifts.
+  test.each(['android', 'ios'])('on %s the swipe is a pan that never claims the touch', (os) => {
+    const realOS = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      host(createFakePlatform());
+      const gesture = getByGestureTestId('web-swipe');
+      expect(gesture.handlerName).toBe('PanGestureHandler');
+      expect(gesture.config).toMatchObject({ manualActivation: true, needsPointerData: true, cancelsTouchesInView: false });
+      expect(gesture.config.activeOffsetXStart).toBeUndefined();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
+    }
   });
 });
 

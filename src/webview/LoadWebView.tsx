@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type TouchData } from 'react-native-gesture-handler';
 
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
@@ -16,6 +16,7 @@ import { NotFound } from '../widgets/NotFound';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
 import { handleEventLink } from './eventBridge';
+import { HorizontalDrag } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
 import { decideNavigation } from './navigationPolicy';
 import { ProgressBar } from './ProgressBar';
@@ -47,28 +48,51 @@ function useEngineInstance<S>() {
   return [instance, rebuild] as const;
 }
 
-/** A horizontal drag to the right steps back in the page history. */
+/**
+ * A horizontal drag that ends moving to the right steps back in the page history. The page keeps its touches
+ * on both platforms: on Android a gesture that becomes active makes the root view cancel the touches of the
+ * views below it (the web view's too), so the pan here is one the library never activates by itself (manual
+ * activation) and nothing activates it. It only watches the touches, and fails when the finger lifts.
+ */
 function useSwipeBack(controller: React.RefObject<WebViewController | null>) {
-  return useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX([-20, 20])
-        .failOffsetY([-20, 20])
-        // The page keeps its touches (its own horizontal scrolling included); the swipe only listens.
-        .cancelsTouchesInView(false)
-        .withTestId('web-swipe')
-        .onEnd((event) => {
-          if (event.velocityX <= 0) return;
-          const web = controller.current;
-          if (!web) return;
-          web
-            .canGoBack()
-            .then((can) => can && web.goBack())
-            .catch(() => {});
-        }),
-    [controller],
-  );
+  return useMemo(() => swipeBackGesture(controller), [controller]);
+}
+
+function swipeBackGesture(controller: React.RefObject<WebViewController | null>) {
+  let drag: HorizontalDrag | null = null;
+  let finger = -1;
+  const touchOf = (touches: TouchData[]) => touches.find((t) => t.id === finger);
+  return Gesture.Pan()
+    .runOnJS(true)
+    .manualActivation(true)
+    .cancelsTouchesInView(false)
+    .withTestId('web-swipe')
+    .onTouchesDown((event) => {
+      // A second finger does not start a new drag.
+      if (event.numberOfTouches !== 1 || event.changedTouches.length === 0) return;
+      const touch = event.changedTouches[0];
+      finger = touch.id;
+      drag = new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now());
+    })
+    .onTouchesMove((event) => {
+      const touch = touchOf(event.allTouches);
+      if (drag && touch) drag.move(touch.absoluteX, touch.absoluteY, Date.now());
+    })
+    .onTouchesUp((event) => {
+      const touch = touchOf(event.changedTouches);
+      if (!drag || !touch) return;
+      const velocityX = drag.end(touch.absoluteX, touch.absoluteY, Date.now());
+      drag = null;
+      const web = controller.current;
+      if (velocityX === null || velocityX <= 0 || !web) return;
+      web
+        .canGoBack()
+        .then((can) => can && web.goBack())
+        .catch(() => {});
+    })
+    .onTouchesCancelled(() => {
+      drag = null;
+    });
 }
 
 function HtmlModeHost({ html }: { html: string }) {
