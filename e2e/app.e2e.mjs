@@ -6,10 +6,9 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { startServer } from '../tools/serve.mjs';
-import { launchChromium } from './browser.mjs';
+import { frameMatching, launchChromium, until, WAIT } from './browser.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'out');
-const WAIT = 15_000;
 
 let server;
 let browser;
@@ -43,41 +42,14 @@ function app(page) {
 }
 
 /** The site's frame inside the app, once its address matches. */
-async function site(page, match = () => true) {
-  const deadline = Date.now() + WAIT;
-  for (;;) {
-    const frame = page.frames().find((f) => {
-      try {
-        const url = new URL(f.url());
-        return url.pathname.startsWith('/site/') && match(url);
-      } catch {
-        return false;
-      }
-    });
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`no site frame matched; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
-    await page.waitForTimeout(100);
-  }
+function site(page, match = () => true) {
+  return frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
 }
 
 const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
 const attribution = async (page) =>
   (await calls(page)).filter((c) => c.kind === 'attribution').map((c) => `${c.operation} ${JSON.stringify(c.args)}`);
 const launches = async (page) => (await calls(page)).filter((c) => c.kind === 'launch').map((c) => c.url);
-
-async function until(what, check) {
-  const deadline = Date.now() + WAIT;
-  let last;
-  while (Date.now() < deadline) {
-    last = await check();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`);
-}
 
 /** Flips the frame's network switch as a user does, by its visible toggle. */
 async function setNetwork(page, on) {

@@ -3,17 +3,15 @@
 // page of another host that does not answer.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import http from 'node:http';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { bridgeVersion, startServer } from '../tools/serve.mjs';
-import { launchChromium } from './browser.mjs';
+import { closedPort, frameMatching as site, launchChromium, until, WAIT } from './browser.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const FIXTURE = join(HERE, 'fixtures', 'history-site');
-const WAIT = 15_000;
 
 let server;
 let browser;
@@ -39,49 +37,7 @@ async function openApp() {
 
 const app = (page) => page.frames().find((f) => new URL(f.url()).pathname === '/app');
 
-/** The site's frame inside the app, once its address matches and it has loaded. */
-async function site(page, match) {
-  const deadline = Date.now() + WAIT;
-  for (;;) {
-    const frame = page.frames().find((f) => {
-      try {
-        return match(new URL(f.url()));
-      } catch {
-        return false;
-      }
-    });
-    if (frame) {
-      await frame.waitForLoadState('load');
-      return frame;
-    }
-    if (Date.now() > deadline) throw new Error(`no frame matched; frames: ${page.frames().map((f) => f.url()).join(', ')}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-async function until(what, check) {
-  const deadline = Date.now() + WAIT;
-  let last;
-  while (Date.now() < deadline) {
-    last = await check();
-    if (last) return last;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`);
-}
-
 const view = (frame) => frame.getByTestId('view').textContent();
-
-/** A port that nothing listens on: bound once, then let go. */
-function closedPort() {
-  return new Promise((resolve) => {
-    const probe = http.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('a site of its own', () => {
   test('the helper is served at its fixed address, with the version the server names', async () => {
