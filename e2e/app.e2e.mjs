@@ -362,7 +362,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     assert.deepEqual(reports.filter((r) => r.startsWith('eventWithName')).slice(0, 2), ['eventWithName ["onMain"]', 'eventWithName ["SettingsScreen"]']);
     assert.ok(!reports.some((r) => r.includes('quiz.html') || r.includes('tarnwick://')));
     assert.deepEqual(ignored(consoleLines), []);
-    await shot(page, '11-cold-link');
+    await shot(page, 'link-cold');
     // The linked page is the first of the history: back asks before leaving.
     await page.getByTestId('frame-back').click();
     await app(page).getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
