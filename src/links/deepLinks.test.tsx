@@ -70,6 +70,17 @@ describe('cold start', () => {
     expect(platform.log('web')).toEqual(['web.mount https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
   });
 
+  test('a link that arrives while the start link is still asked for wins: it is the newer one', async () => {
+    const platform = createFakePlatform();
+    let answer: (url: string) => void = () => {};
+    platform.answers.initialUrl = () => new Promise((resolve) => (answer = resolve));
+    render(await startUp(platform));
+    await act(async () => platform.emitLink('tarnwick://newer'));
+    await act(async () => answer('tarnwick://older'));
+    for (const ms of [0, 2000, 0, 0]) await advance(ms);
+    expect(platform.log('web')).toEqual(['web.mount https://play.tarnwick.com/newer?adid=ad-1&tenjin_id=install-1']);
+  });
+
   test.each([
     ['a foreign host', async () => 'https://evil.example/quiz', 1],
     ['junk', async () => 'tarnwick//quiz', 1],
