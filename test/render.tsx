@@ -49,5 +49,19 @@ export async function startApp(platform: FakePlatform) {
   await advance(2000);
   await advance(0);
   await advance(0);
-  return utils;
+  return { ...utils, theme: themeIn(root) };
+}
+
+/** The theme holder that start-up put above the app. */
+function themeIn(root: ReactElement): ThemeProvider {
+  let element: unknown = root;
+  while (isElement(element)) {
+    if (element.props.value instanceof ThemeProvider) return element.props.value;
+    element = element.props.children;
+  }
+  throw new Error('start-up gave no theme holder');
+}
+
+function isElement(value: unknown): value is ReactElement<{ value?: unknown; children?: unknown }> {
+  return typeof value === 'object' && value !== null && 'props' in value;
 }

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { LoadWebView } from '../webview/LoadWebView';
+import { Chevron } from '../widgets/Chevron';
 import { adaptForTheme } from './contentPages';
 
 /** A static HTML document under a top bar with a back chevron. */
@@ -13,10 +14,11 @@ export function AppContentScreen({ pageTitle, htmlContent }: { pageTitle: string
   const palette = usePalette();
   const navigation = useNavigation();
   const dark = palette.brightness === 'dark';
-  const chevron = dark ? '#FFFFFF' : '#000000';
+  const colour = useAnimatedColors();
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: palette.scaffoldBackgroundColor }]} testID="app-content-screen">
-      <View style={[styles.bar, { backgroundColor: palette.appBar.backgroundColor }]}>
+    <SafeAreaView style={styles.page} testID="app-content-screen">
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colour((p) => p.scaffoldBackgroundColor) }]} />
+      <Animated.View style={[styles.bar, { backgroundColor: colour((p) => p.appBar.backgroundColor) }]} testID="content-bar">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -25,12 +27,17 @@ export function AppContentScreen({ pageTitle, htmlContent }: { pageTitle: string
           style={styles.back}
           hitSlop={8}
         >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path d="M15 5l-7 7 7 7" stroke={chevron} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </Svg>
+          <Chevron
+            d="M15 5l-7 7 7 7"
+            size={24}
+            color={colour((p) => (p.brightness === 'dark' ? '#FFFFFF' : '#000000'))}
+            testID="content-back-chevron"
+          />
         </Pressable>
-        <Text style={textStyle(palette.appBar.titleTextStyle)}>{pageTitle}</Text>
-      </View>
+        <Animated.Text style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
+          {pageTitle}
+        </Animated.Text>
+      </Animated.View>
       <View style={styles.body}>
         <LoadWebView source={adaptForTheme(htmlContent, dark)} isUrl={false} />
       </View>

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 
@@ -17,21 +18,29 @@ export function ExitDialog() {
     platform.systemUi.exitApp();
     platform.attribution.eventWithName('onExitPressed');
   };
-  const buttonText = textStyle(palette.textTheme.bodyMedium, palette.primaryColor);
+  const colour = useAnimatedColors();
+  const buttonText = [textStyle(palette.textTheme.bodyMedium), { color: colour((p) => p.primaryColor) }];
   return (
     <View style={styles.fill} testID="exit-dialog">
       <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={close} accessibilityLabel="Close" testID="exit-scrim" />
-      <View style={[styles.card, { backgroundColor: palette.cardColor }]} accessibilityRole="alert" aria-modal>
-        <Text style={textStyle(palette.appBar.titleTextStyle)}>{EXIT_QUESTION}</Text>
+      <Animated.View
+        style={[styles.card, { backgroundColor: colour((p) => p.cardColor) }]}
+        accessibilityRole="alert"
+        aria-modal
+        testID="exit-card"
+      >
+        <Animated.Text style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
+          {EXIT_QUESTION}
+        </Animated.Text>
         <View style={styles.actions}>
           <Pressable accessibilityRole="button" onPress={close} style={styles.button} testID="exit-no">
-            <Text style={buttonText}>No</Text>
+            <Animated.Text style={buttonText}>No</Animated.Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={yes} style={styles.button} testID="exit-yes">
-            <Text style={buttonText}>Yes</Text>
+            <Animated.Text style={buttonText}>Yes</Animated.Text>
           </Pressable>
         </View>
-      </View>
+      </Animated.View>
     </View>
   );
 }

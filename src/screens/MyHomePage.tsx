@@ -11,7 +11,7 @@ import { closePagesOver } from '../navigation/closePagesOver';
 import { setMainScreenBackHandler } from '../navigation/systemBack';
 import { usePlatform } from '../platform/PlatformContext';
 import { navigatorKey, type RootStackParamList } from '../processValues';
-import { useAnimatedColor } from '../theme/AnimatedPalette';
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { AppBarAction } from '../widgets/AppBarAction';
 import { RenderBoundary } from '../widgets/RenderBoundary';
@@ -94,14 +94,15 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
     }, [_navigateBack]),
   );
 
-  const barColor = useAnimatedColor((p) => p.appBar.backgroundColor);
-  const pageColor = useAnimatedColor((p) => p.scaffoldBackgroundColor);
-  const tint = palette.appBar.iconColor ?? palette.iconColor;
+  const colour = useAnimatedColors();
+  const barColor = colour((p) => p.appBar.backgroundColor);
+  const pageColor = colour((p) => p.scaffoldBackgroundColor);
+  const tint = colour((p) => p.appBar.iconColor ?? p.iconColor);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
-        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: palette.shadowColor }]} testID="app-bar">
+        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar">
           <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />
           <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} onPress={() => setCurrentIndex(1)} />
         </Animated.View>

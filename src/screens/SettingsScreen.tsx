@@ -1,8 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { Constant } from '../config/Constant';
 import { imageAssets } from '../config/CustomIcons';
@@ -10,11 +9,12 @@ import { registerPage } from '../navigation/pageRegistry';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { navigatorKey } from '../processValues';
-import { useAnimatedColor } from '../theme/AnimatedPalette';
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { ChangeThemeButtonWidget } from '../widgets/ChangeThemeButtonWidget';
+import { Chevron } from '../widgets/Chevron';
 import { useSnackBar } from '../widgets/SnackBar';
 import { AppContentScreen } from './AppContentScreen';
 import { contactDocument, CONTACT_TITLE, moreDocument, MORE_TITLE } from './contentPages';
@@ -62,31 +62,29 @@ export async function rateUs(
     .catch((error: unknown) => console.warn(`rating failed: ${String(error)}`));
 }
 
-function Chevron({ color }: { color: string }) {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" testID="chevron">
-      <Path d="M9 5l7 7-7 7" stroke={color} strokeWidth={2.4} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
 function Row({
   palette,
+  colour,
   icon,
   title,
   trailing,
   onPress,
 }: {
   palette: Palette;
+  colour: ReturnType<typeof useAnimatedColors>;
   icon: string;
   title: string;
   trailing: ReactElement;
   onPress?: () => void;
 }) {
   const _buildIcon = (path: string) => (
-    <Image source={imageAssets[path]} style={[styles.icon, { tintColor: palette.iconColor }]} testID={`icon-${path}`} />
+    <Animated.Image source={imageAssets[path]} style={[styles.icon, { tintColor: colour((p) => p.iconColor) }]} testID={`icon-${path}`} />
   );
-  const _buildTitle = (text: string) => <Text style={textStyle(palette.textTheme.bodyLarge)}>{text}</Text>;
+  const _buildTitle = (text: string) => (
+    <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: colour((p) => p.textTheme.bodyLarge.color) }]}>
+      {text}
+    </Animated.Text>
+  );
   return (
     <Pressable
       testID={`row-${title}`}
@@ -106,8 +104,9 @@ export function SettingsScreen() {
   const palette = usePalette();
   const storeReview = useRef(platform.storeReview).current;
   const snackBar = useSnackBar();
-  const background = useAnimatedColor((p) => p.scaffoldBackgroundColor);
-  const barColor = useAnimatedColor((p) => p.appBar.backgroundColor);
+  const colour = useAnimatedColors();
+  const background = colour((p) => p.scaffoldBackgroundColor);
+  const barColor = colour((p) => p.appBar.backgroundColor);
   // As a root page (the route "settings") nothing above it keeps clear of the status bar or the notch.
   const edges = useContext(BelowAppBar) ? EDGES_BELOW_APP_BAR : EVERY_EDGE;
 
@@ -115,17 +114,20 @@ export function SettingsScreen() {
     platform.attribution.eventWithName('SettingsScreen');
   }, [platform]);
 
-  const chevron = <Chevron color={palette.iconColor} />;
+  const chevron = <Chevron d="M9 5l7 7-7 7" size={16} color={colour((p) => p.iconColor)} testID="chevron" />;
   return (
     <SafeAreaView style={styles.fill} edges={edges} testID="settings-screen">
       <Animated.View style={[styles.fill, { backgroundColor: background }]}>
-        <Animated.View style={[styles.topBar, { backgroundColor: barColor, shadowColor: palette.shadowColor }]}>
-          <Text style={textStyle(palette.appBar.titleTextStyle)}>Setting</Text>
+        <Animated.View style={[styles.topBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]}>
+          <Animated.Text style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
+            Setting
+          </Animated.Text>
         </Animated.View>
         <ScrollView contentContainerStyle={styles.body}>
-          <Row palette={palette} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
+          <Row palette={palette} colour={colour} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
           <Row
             palette={palette}
+            colour={colour}
             icon="assets/pics/aboutus.png"
             title="More"
             trailing={chevron}
@@ -133,6 +135,7 @@ export function SettingsScreen() {
           />
           <Row
             palette={palette}
+            colour={colour}
             icon="assets/pics/privacy.png"
             title="contact"
             trailing={chevron}
@@ -140,9 +143,10 @@ export function SettingsScreen() {
               _onPressed(<AppContentScreen pageTitle={CONTACT_TITLE} htmlContent={contactDocument(Constant.contactEmail)} />)
             }
           />
-          <Row palette={palette} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
+          <Row palette={palette} colour={colour} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
           <Row
             palette={palette}
+            colour={colour}
             icon="assets/pics/rateus.png"
             title="Rate Us"
             trailing={chevron}

@@ -25,10 +25,36 @@ export function AnimatedPaletteProvider({ children }: { children: ReactNode }) {
   return <ProgressContext.Provider value={progress}>{children}</ProgressContext.Provider>;
 }
 
-/** A palette colour that follows the theme change smoothly; plain colour outside the provider. */
-export function useAnimatedColor(pick: (palette: Palette) => string): Animated.AnimatedInterpolation<string> | string {
+export type PaletteColour = string | Animated.AnimatedInterpolation<string>;
+type PickColour = (palette: Palette) => string;
+
+// The two palettes never change, so one interpolation per pair of colours serves every screen.
+const interpolations = new WeakMap<Animated.Value, Map<string, Animated.AnimatedInterpolation<string>>>();
+
+function interpolation(progress: Animated.Value, light: string, dark: string) {
+  let byPair = interpolations.get(progress);
+  if (!byPair) interpolations.set(progress, (byPair = new Map()));
+  const key = `${light} ${dark}`;
+  let found = byPair.get(key);
+  if (!found) byPair.set(key, (found = progress.interpolate({ inputRange: [0, 1], outputRange: [light, dark] })));
+  return found;
+}
+
+/**
+ * Palette colours that pass from the old palette to the new one with the change; drawn through Animated
+ * components. A colour the two palettes share, and every colour outside the provider, is plain.
+ */
+export function useAnimatedColors(): (pick: PickColour) => PaletteColour {
   const progress = useContext(ProgressContext);
-  const mode = useThemeMode();
-  if (!progress) return pick(mode === 'dark' ? AppThemes.darkTheme : AppThemes.lightTheme);
-  return progress.interpolate({ inputRange: [0, 1], outputRange: [pick(AppThemes.lightTheme), pick(AppThemes.darkTheme)] });
+  const dark = useThemeMode() === 'dark';
+  return (pick) => {
+    const [fromLight, fromDark] = [pick(AppThemes.lightTheme), pick(AppThemes.darkTheme)];
+    if (!progress) return dark ? fromDark : fromLight;
+    return fromLight === fromDark ? fromLight : interpolation(progress, fromLight, fromDark);
+  };
+}
+
+/** One palette colour that follows the theme change smoothly. */
+export function useAnimatedColor(pick: PickColour): PaletteColour {
+  return useAnimatedColors()(pick);
 }

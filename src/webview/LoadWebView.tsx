@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type TouchData } from 'react-native-gesture-handler';
 
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
@@ -8,6 +8,7 @@ import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController } from '../platform/types';
 import { processValues } from '../processValues';
+import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { NoInternet } from '../widgets/NoInternet';
@@ -151,6 +152,7 @@ function useFirstSource(links: DeepLinks | null, address: string): { uri: string
 function AddressModeHost({ source }: { source: string }) {
   const platform = usePlatform();
   const palette = usePalette();
+  const messageColour = useAnimatedColor((p) => p.textTheme.bodyLarge.color);
   // Answers that arrive after the host has left the tree change nothing.
   const [state, dispatch] = useGuardedReducer(loadReducer, initialLoadState);
   const [isUrlValid] = useState(() => parsesAsPageAddress(source));
@@ -260,7 +262,7 @@ function AddressModeHost({ source }: { source: string }) {
           />
         ) : isUrlValid ? null : (
           <View style={styles.centered}>
-            <Text style={textStyle(palette.textTheme.bodyLarge)}>Url is not valid</Text>
+            <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: messageColour }]}>Url is not valid</Animated.Text>
           </View>
         )}
         {state.isLoading ? (

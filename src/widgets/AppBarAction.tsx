@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import type { PaletteColour } from '../theme/AnimatedPalette';
 
 import type { Palette } from '../theme/AppThemes';
 
@@ -15,7 +17,7 @@ export function AppBarAction({
 }: {
   icon: ImageSourcePropType;
   tooltip: string;
-  tint: string;
+  tint: PaletteColour;
   palette: Palette;
   onPress: () => void;
 }) {
@@ -39,7 +41,7 @@ export function AppBarAction({
         onHoverOut={() => setShowTip(false)}
         style={({ pressed }) => [styles.button, pressed && { backgroundColor: palette.highlightColor }]}
       >
-        <Image source={icon} style={[styles.icon, { tintColor: tint }]} />
+        <Animated.Image source={icon} style={[styles.icon, { tintColor: tint }]} />
       </Pressable>
       {showTip ? (
         <View style={styles.tip} pointerEvents="none">

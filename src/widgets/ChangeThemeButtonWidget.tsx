@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
-import { usePalette, useThemeMode, useThemeProvider } from '../theme/ThemeContext';
+import { useAnimatedColors } from '../theme/AnimatedPalette';
+import { useThemeMode, useThemeProvider } from '../theme/ThemeContext';
 
 export const SWITCH_ON_TRACK = '#C92BCE';
 const OFF_TRACK = '#E9E9EA';
@@ -10,6 +11,9 @@ const OFF_THUMB = '#FFFFFF';
 const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;
 const THUMB = 27;
+
+// The switch is on exactly in the dark palette, so its colours pass with the palette change.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 /**
  * The dark-mode switch, iOS-style on every platform. It never moves itself: it shows the holder's mode,
@@ -19,7 +23,7 @@ export function ChangeThemeButtonWidget() {
   const platform = usePlatform();
   const provider = useThemeProvider();
   const on = useThemeMode() === 'dark';
-  const palette = usePalette();
+  const colour = useAnimatedColors();
   const [position] = useState(() => new Animated.Value(on ? 1 : 0));
 
   useEffect(() => {
@@ -33,7 +37,7 @@ export function ChangeThemeButtonWidget() {
 
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_WIDTH - THUMB - 2] });
   return (
-    <Pressable
+    <AnimatedPressable
       testID="dark-mode-switch"
       accessibilityRole="switch"
       accessibilityLabel="Dark mode"
@@ -41,10 +45,15 @@ export function ChangeThemeButtonWidget() {
       aria-checked={on}
       onPress={() => onValueChange(!on)}
       hitSlop={8}
-      style={[styles.track, { backgroundColor: on ? SWITCH_ON_TRACK : OFF_TRACK }]}
+      style={[styles.track, { backgroundColor: colour((p) => (p.brightness === 'dark' ? SWITCH_ON_TRACK : OFF_TRACK)) }]}
     >
-      <Animated.View style={[styles.thumb, { backgroundColor: on ? palette.primaryColor : OFF_THUMB, transform: [{ translateX }] }]} />
-    </Pressable>
+      <Animated.View
+        style={[
+          styles.thumb,
+          { backgroundColor: colour((p) => (p.brightness === 'dark' ? p.primaryColor : OFF_THUMB)), transform: [{ translateX }] },
+        ]}
+      />
+    </AnimatedPressable>
   );
 }
 

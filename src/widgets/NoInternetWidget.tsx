@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { noInternetSvg } from '../config/noInternetSvg';
 import { usePlatform } from '../platform/PlatformContext';
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { NoInternet } from './NoInternet';
@@ -13,7 +14,8 @@ import { useMountedRef } from './useGuardedState';
 export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => void }) {
   const palette = usePalette();
   const platform = usePlatform();
-  const title = textStyle(palette.appBar.titleTextStyle);
+  const colour = useAnimatedColors();
+  const title = [textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }];
   const mounted = useMountedRef();
   const [isRetrying, retry] = useRetryWait((finish) => {
     NoInternet.initConnectivity(platform.connectivity)
@@ -28,8 +30,8 @@ export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => vo
   return (
     <RetryScreen testID="no-internet" palette={palette} retrying={isRetrying} onRetry={retry}>
       <SvgXml xml={noInternetSvg} width={100} height={100} />
-      <Text style={[title, styles.center]}>No Internet Connection!</Text>
-      <Text style={[title, styles.center]}>Please try again</Text>
+      <Animated.Text style={[title, styles.center]}>No Internet Connection!</Animated.Text>
+      <Animated.Text style={[title, styles.center]}>Please try again</Animated.Text>
     </RetryScreen>
   );
 }

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import type { WebViewController } from '../platform/types';
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { RetryScreen, useRetryWait } from './RetryButton';
@@ -8,6 +9,8 @@ import { RetryScreen, useRetryWait } from './RetryButton';
 /** The error screen; its retry loads the address the host recorded last, through the host's web view. */
 export function NotFound({ controller, url }: { controller: WebViewController | null; url: string }) {
   const palette = usePalette();
+  const colour = useAnimatedColors();
+  const primary = { color: colour((p) => p.primaryColor) };
   // The reload uses what the host passed most recently, not what it passed at the tap.
   const [isRetrying, retry] = useRetryWait((finish) => {
     controller?.loadUrl(url);
@@ -16,9 +19,9 @@ export function NotFound({ controller, url }: { controller: WebViewController | 
 
   return (
     <RetryScreen testID="not-found" palette={palette} retrying={isRetrying} onRetry={retry}>
-      <Text style={[textStyle(palette.textTheme.titleLarge, palette.primaryColor), styles.center]}>Something went wrong!</Text>
+      <Animated.Text style={[textStyle(palette.textTheme.titleLarge), primary, styles.center]}>Something went wrong!</Animated.Text>
       <View style={styles.smallGap} />
-      <Text style={[textStyle(palette.textTheme.titleMedium, palette.primaryColor), styles.center]}>Page Not Found</Text>
+      <Animated.Text style={[textStyle(palette.textTheme.titleMedium), primary, styles.center]}>Page Not Found</Animated.Text>
     </RetryScreen>
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAnimatedColors } from '../theme/AnimatedPalette';
 
 import type { Palette } from '../theme/AppThemes';
 import { textStyle } from '../theme/textStyle';
@@ -27,16 +29,19 @@ export function useRetryWait(end: (finish: () => void) => void): [boolean, () =>
   return [isRetrying, retry];
 }
 
+const AnimatedActivityIndicator = Animated.createAnimatedComponent(ActivityIndicator);
+
 /** The filled "Retry" button of the error screens, or a spinner while a retry waits. */
 export function RetryButton({ palette, retrying, onPress }: { palette: Palette; retrying: boolean; onPress: () => void }) {
-  if (retrying) return <ActivityIndicator testID="retry-progress" color={palette.primaryColor} size="large" />;
+  const colour = useAnimatedColors();
+  if (retrying) return <AnimatedActivityIndicator testID="retry-progress" color={colour((p) => p.primaryColor)} size="large" />;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: palette.primaryColor, opacity: pressed ? 0.85 : 1 }]}
-    >
-      <Text style={[textStyle(palette.textTheme.bodyMedium, palette.cardColor), styles.label]}>Retry</Text>
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}>
+      <Animated.View testID="retry-fill" style={[styles.button, { backgroundColor: colour((p) => p.primaryColor) }]}>
+        <Animated.Text style={[textStyle(palette.textTheme.bodyMedium), styles.label, { color: colour((p) => p.cardColor) }]}>
+          Retry
+        </Animated.Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -60,12 +65,13 @@ export function RetryScreen({
   onRetry: () => void;
   children: ReactNode;
 }) {
+  const colour = useAnimatedColors();
   return (
-    <View testID={testID} style={[screen.page, { backgroundColor: palette.scaffoldBackgroundColor }]}>
+    <Animated.View testID={testID} style={[screen.page, { backgroundColor: colour((p) => p.scaffoldBackgroundColor) }]}>
       {children}
       <View style={screen.gap} />
       <RetryButton palette={palette} retrying={retrying} onPress={onRetry} />
-    </View>
+    </Animated.View>
   );
 }
 

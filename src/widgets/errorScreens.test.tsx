@@ -20,8 +20,8 @@ test.each([
   expect(styleOf('Please try again')).toMatchObject({ color: colours.title, fontSize: 20 });
   expect(styleOf('Retry').color).toBe(colours.label);
   expect(StyleSheet.flatten(screen.getByTestId('no-internet').props.style).backgroundColor).toBe(colours.page);
-  const button = screen.getByRole('button');
-  expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(colours.button);
+  expect(screen.getByRole('button')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('retry-fill').props.style).backgroundColor).toBe(colours.button);
 });
 
 test('the offline retry shows progress for three seconds, then the button again', async () => {
