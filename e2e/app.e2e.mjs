@@ -194,6 +194,27 @@ describe('the app in the browser', () => {
     await context.close();
   });
 
+  test("the site's localStorage.clear() leaves the app's dark mode and ids alone", async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    const before = new URL(start.url()).searchParams;
+    let shell = app(page);
+    await shell.getByLabel('setting').click();
+    await shell.getByTestId('dark-mode-switch').click();
+    await until('ChangeThemeButtonWidget', async () => (await attribution(page)).includes('eventWithName ["ChangeThemeButtonWidget"]'));
+    await start.evaluate(() => localStorage.clear());
+
+    await page.getByTestId('frame-restart').click();
+    await until('the page of the first run gone', async () => start.isDetached());
+    const again = await site(page, (u) => u.pathname === '/site/');
+    const after = new URL(again.url()).searchParams;
+    assert.deepEqual([after.get('adid'), after.get('tenjin_id')], [before.get('adid'), before.get('tenjin_id')]);
+    shell = app(page);
+    await shell.getByLabel('setting').click();
+    await until('the switch still on', async () => (await shell.getByTestId('dark-mode-switch').getAttribute('aria-checked')) === 'true');
+    await context.close();
+  });
+
   test('a 404 shows "Page Not Found"; its Retry loads the page again', async () => {
     const { page, context } = await openApp();
     let requests = 0;

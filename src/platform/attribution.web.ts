@@ -25,7 +25,7 @@ export const attribution: AttributionClient = {
     record('transaction', [productName, currencyCode, quantity, unitPrice]),
   async getCustomerUserId() {
     record('getCustomerUserId', []);
-    return customerUserId ?? storedCustomerUserId();
+    return customerUserId ?? (await storedCustomerUserId());
   },
   setCustomerUserId(userId) {
     record('setCustomerUserId', [userId]);

@@ -1,6 +1,6 @@
 import type { Platform, Preferences } from './types';
 
-/** The raw text store under the preferences: AsyncStorage on a phone, localStorage in a browser. */
+/** The raw text store under the preferences: AsyncStorage on a phone, the app's own IndexedDB database in a browser. */
 export interface KeyValueStore {
   readAll(): Promise<[string, string | null][]>;
   write(key: string, value: string): Promise<void>;

@@ -1,4 +1,6 @@
 /** @jest-environment jsdom */
+import 'fake-indexeddb/auto';
+
 import { attribution } from './attribution.web';
 
 test('the browser attribution client prints one line per call with its arguments as JSON', async () => {
@@ -22,7 +24,6 @@ test('the browser attribution client prints one line per call with its arguments
 
 test('the customer user id outlives a restart of the app, as the service keeps it for the install', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  window.localStorage.clear();
   // A restart reloads the app's page: its modules start afresh, the browser profile's storage stays.
   const fresh = () => {
     let client!: typeof attribution;
@@ -32,9 +33,13 @@ test('the customer user id outlives a restart of the app, as the service keeps i
     });
     return client;
   };
-  const first = fresh();
-  expect(await first.getCustomerUserId()).toBeNull();
-  first.setCustomerUserId('demo-user-42');
-  expect(await fresh().getCustomerUserId()).toBe('demo-user-42');
+  fresh().setCustomerUserId('kept-id');
+  // The write is not waited for, as on the phone; the next start reads it once it has landed.
+  let found: string | null = null;
+  for (let i = 0; i < 100 && found !== 'kept-id'; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    found = await fresh().getCustomerUserId();
+  }
+  expect(found).toBe('kept-id');
   jest.restoreAllMocks();
 });

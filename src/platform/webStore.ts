@@ -1,0 +1,85 @@
+// The browser build's own stored values: the dark-mode choice, the stand-in ids, the customer user id. The site
+// runs on the app's origin and so shares its localStorage; a site's localStorage.clear() would reset dark mode
+// and make new ids. An IndexedDB database of the app's own is out of reach of the site's storage calls unless
+// the site deletes it by name.
+export const DATABASE = 'tarnwick-app';
+const STORE = 'values';
+/** Where earlier builds kept these values: moved over once, when the database is made. */
+const OLD_PREFIX = 'tarnwick.';
+
+let opening: Promise<IDBDatabase> | null = null;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function open(): Promise<IDBDatabase> {
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    if (typeof indexedDB === 'undefined') throw new Error('this browser has no IndexedDB');
+    const req = indexedDB.open(DATABASE, 1);
+    let made = false;
+    req.onupgradeneeded = () => {
+      made = true;
+      const store = req.result.createObjectStore(STORE);
+      for (const [key, value] of oldValues()) store.put(value, key);
+    };
+    req.onsuccess = () => {
+      if (made) forgetOldValues();
+      resolve(req.result);
+    };
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB did not open'));
+    req.onblocked = () => reject(new Error('IndexedDB is held by another page'));
+  }).catch((error: unknown) => {
+    opening = null; // a later call tries again
+    throw error;
+  });
+  return opening;
+}
+
+async function inStore<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const db = await open();
+  return request(use(db.transaction(STORE, mode).objectStore(STORE)));
+}
+
+/** Every value, as key and text. Rejects when the browser cannot store. */
+export async function readAll(): Promise<[string, string][]> {
+  const [keys, values] = await Promise.all([
+    inStore('readonly', (store) => store.getAllKeys()),
+    inStore('readonly', (store) => store.getAll()),
+  ]);
+  return keys.map((key, i) => [String(key), String(values[i])]);
+}
+
+export async function read(key: string): Promise<string | null> {
+  const value = await inStore('readonly', (store) => store.get(key));
+  return typeof value === 'string' ? value : null;
+}
+
+export async function write(key: string, value: string): Promise<void> {
+  await inStore('readwrite', (store) => store.put(value, key));
+}
+
+function oldValues(): [string, string][] {
+  const found: [string, string][] = [];
+  try {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      const value = key?.startsWith(OLD_PREFIX) ? localStorage.getItem(key) : null;
+      if (key && value !== null) found.push([key, value]);
+    }
+  } catch {
+    // No localStorage: nothing to move.
+  }
+  return found;
+}
+
+function forgetOldValues(): void {
+  try {
+    for (const [key] of oldValues()) localStorage.removeItem(key);
+  } catch {
+    // Left where they were; the database has its copy.
+  }
+}
