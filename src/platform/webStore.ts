@@ -39,9 +39,9 @@ function open(): Promise<IDBDatabase> {
   return opening;
 }
 
-async function inStore<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function inStore<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const db = await open();
-  return request(use(db.transaction(STORE, mode).objectStore(STORE)));
+  return request(act(db.transaction(STORE, mode).objectStore(STORE)));
 }
 
 /** Every value, as key and text. Rejects when the browser cannot store. */
