@@ -28,6 +28,7 @@ async function deliver(link: string, client: AttributionClient) {
     currentUrl: async () => 'https://quiz.example/',
     handleEventLink: (uri) => handleEventLink(uri, client),
     refused,
+    bridge: { hosts: ['quiz.example'], schemes: ['https'] },
   });
   expect(decision).toBe(NavigationDecision.CANCEL);
   expect(launcher.launch).not.toHaveBeenCalled();

@@ -45,6 +45,10 @@ export class Constant {
     return Constant.settings.contactEmail;
   }
 
+  static get bridgeHosts(): readonly string[] {
+    return Constant.settings.bridgeHosts;
+  }
+
   static get storePageAddress(): string {
     return `https://${Constant.storeHost}/store/apps/details?id=${encodeURIComponent(Constant.applicationId)}`;
   }

@@ -14,6 +14,7 @@ test('defaults: the built-in API key, the store host, the application id', () =>
     storeHost: 'play.google.com',
     applicationId: 'com.tarnwick.quiz',
     contactEmail: 'support@tarnwick.com',
+    bridgeHosts: ['play.tarnwick.com'],
   });
 });
 
@@ -33,6 +34,15 @@ test.each([
   [{ storeHost: 'https://play.google.com' }, 'EXPO_PUBLIC_STORE_HOST'],
   [{ applicationId: 'quiz' }, 'EXPO_PUBLIC_APPLICATION_ID'],
   [{ contactEmail: 'not an address' }, 'EXPO_PUBLIC_CONTACT_EMAIL'],
+  [{ bridgeHosts: 'https://quiz.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org:443' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org/site' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org,,cdn.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'a.*.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: '*' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz_site.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'bücher.example' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: ' ' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
 ])('%j is refused with a message naming %s', (raw, name) => {
   expect(() => readSettings(raw, 'https://play.tarnwick.com', HTTPS_ONLY)).toThrow(SettingError);
   expect(() => readSettings(raw, 'https://play.tarnwick.com', HTTPS_ONLY)).toThrow(new RegExp(`^Build setting ${name} `));
@@ -40,6 +50,18 @@ test.each([
 
 test('the browser build may point at the local demo site over http', () => {
   expect(readSettings({}, 'http://127.0.0.1:8081/site/', ['https', 'http']).startAddress).toBe('http://127.0.0.1:8081/site/');
+});
+
+test('the bridge hosts: by default the start address host alone; a given list, trimmed and lower-cased', () => {
+  expect(readSettings({ startAddress: 'https://Quiz.Example.org:8443/play' }, 'https://x.y', HTTPS_ONLY).bridgeHosts).toEqual([
+    'quiz.example.org',
+  ]);
+  expect(readSettings({ bridgeHosts: ' Quiz.example.org , *.CDN.example.org,xn--bcher-kva.example,[::1] ' }, 'https://x.y', HTTPS_ONLY).bridgeHosts).toEqual([
+    'quiz.example.org',
+    '*.cdn.example.org',
+    'xn--bcher-kva.example',
+    '[::1]',
+  ]);
 });
 
 test('the bundled no-internet picture is the text of its asset file', () => {

@@ -1,3 +1,4 @@
+import { hostOf, parseBridgeHosts } from '../webview/bridgeHosts';
 import { parseAppLinkHosts } from './appLinkHosts';
 import { defaultStartAddress, startAddressSchemes } from './platformDefaults';
 
@@ -8,6 +9,8 @@ export interface BuildSettings {
   storeHost: string;
   applicationId: string;
   contactEmail: string;
+  /** Hosts whose pages may use the command links; by default the start address's host alone. */
+  bridgeHosts: readonly string[];
 }
 
 export const SETTING_NAMES: Record<keyof BuildSettings, string> = {
@@ -16,9 +19,10 @@ export const SETTING_NAMES: Record<keyof BuildSettings, string> = {
   storeHost: 'EXPO_PUBLIC_STORE_HOST',
   applicationId: 'EXPO_PUBLIC_APPLICATION_ID',
   contactEmail: 'EXPO_PUBLIC_CONTACT_EMAIL',
+  bridgeHosts: 'EXPO_PUBLIC_BRIDGE_HOSTS',
 };
 
-export const DEFAULT_SETTINGS: Omit<BuildSettings, 'startAddress'> = {
+export const DEFAULT_SETTINGS: Omit<BuildSettings, 'startAddress' | 'bridgeHosts'> = {
   tenjinApiKey: 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA',
   storeHost: 'play.google.com',
   applicationId: 'com.tarnwick.quiz',
@@ -64,14 +68,30 @@ function checkPattern(key: keyof BuildSettings, value: string, pattern: RegExp, 
   return value;
 }
 
+function checkBridgeHosts(raw: Raw, startAddress: string): readonly string[] {
+  if (raw.bridgeHosts === undefined) {
+    const host = hostOf(startAddress);
+    if (host === null) throw new SettingError(SETTING_NAMES.startAddress, `has no host, got "${startAddress}"`);
+    return [host];
+  }
+  try {
+    return parseBridgeHosts(pick(raw, 'bridgeHosts', ''));
+  } catch (error) {
+    if (error instanceof SettingError) throw error;
+    throw new SettingError(SETTING_NAMES.bridgeHosts, (error as Error).message);
+  }
+}
+
 /** Validates every setting at once so a bad build stops with one message naming the setting. */
 export function readSettings(raw: Raw, startDefault: string = defaultStartAddress(), schemes = startAddressSchemes): BuildSettings {
+  const startAddress = checkStartAddress(pick(raw, 'startAddress', startDefault), schemes);
   return {
-    startAddress: checkStartAddress(pick(raw, 'startAddress', startDefault), schemes),
+    startAddress,
     tenjinApiKey: checkPattern('tenjinApiKey', pick(raw, 'tenjinApiKey', DEFAULT_SETTINGS.tenjinApiKey), API_KEY, '32 upper-case letters and digits'),
     storeHost: checkPattern('storeHost', pick(raw, 'storeHost', DEFAULT_SETTINGS.storeHost), HOST_NAME, 'a host name'),
     applicationId: checkPattern('applicationId', pick(raw, 'applicationId', DEFAULT_SETTINGS.applicationId), APP_ID, 'a dotted application id'),
     contactEmail: checkPattern('contactEmail', pick(raw, 'contactEmail', DEFAULT_SETTINGS.contactEmail), EMAIL, 'an e-mail address'),
+    bridgeHosts: checkBridgeHosts(raw, startAddress),
   };
 }
 
@@ -83,6 +103,7 @@ export function environmentSettings(): Raw {
     storeHost: process.env.EXPO_PUBLIC_STORE_HOST,
     applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
     contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    bridgeHosts: process.env.EXPO_PUBLIC_BRIDGE_HOSTS,
   };
 }
 

@@ -114,12 +114,18 @@ export interface WebViewSettings {
   };
 }
 
+/** What the engine says about a navigation besides its address. */
+export interface NavigationRequest {
+  /** Whether the page's own document (not a frame inside it) asked; undefined where the engine does not say. */
+  isTopFrame?: boolean;
+}
+
 export interface WebViewProps {
   source: { uri: string } | { html: string };
   settings: WebViewSettings;
   onCreated(controller: WebViewController): void;
   /** Absent: every navigation is allowed. */
-  decideNavigation?(url: string): Promise<NavigationDecision>;
+  decideNavigation?(url: string, request?: NavigationRequest): Promise<NavigationDecision>;
   onLoadStart?(url: string | null): void;
   /** 0..100 */
   onProgress?(percent: number): void;

@@ -136,7 +136,7 @@ describe('the answer before each navigation', () => {
       const decideNavigation = jest.fn(() => decision.promise);
       host({ decideNavigation });
       expect(ask(url)).toBe(false);
-      expect(decideNavigation).toHaveBeenCalledWith(url);
+      expect(decideNavigation).toHaveBeenCalledWith(url, { isTopFrame: undefined });
     },
   );
 
@@ -193,7 +193,7 @@ describe('the answer before each navigation', () => {
       host({ decideNavigation });
       expect(ask('itms-apps://apps.apple.com/app/id1', false)).toBe(false);
       await settle();
-      expect(decideNavigation).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id1');
+      expect(decideNavigation).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id1', { isTopFrame: false });
       expect(engine.injectJavaScript).not.toHaveBeenCalled();
     });
 
@@ -204,6 +204,19 @@ describe('the answer before each navigation', () => {
       expect(ask('about:blank', undefined)).toBe(false);
       expect(decideNavigation).toHaveBeenCalledTimes(2);
     });
+  });
+
+  test.each<[OS, boolean | undefined, boolean | undefined]>([
+    ['ios', true, true],
+    ['ios', false, false],
+    ['android', true, undefined],
+    ['android', undefined, undefined],
+  ])("on %s the engine's frame flag %s reaches the host as %s", (os, given, passed) => {
+    onPlatform(os);
+    const decideNavigation = jest.fn(async () => NavigationDecision.CANCEL);
+    host({ decideNavigation });
+    ask('mailto:appmodel', given);
+    expect(decideNavigation).toHaveBeenCalledWith('mailto:appmodel', { isTopFrame: passed });
   });
 
   test("every address reaches the host's answer, none goes to the library's own hand-off", () => {

@@ -62,11 +62,12 @@ export function WebView(props: WebViewProps) {
     const { url } = request;
     if (isWebAddress(url)) return true;
     if (session.takeApproval(url)) return true;
-    // Android gives no frame flag, so there every request counts as the main document's.
-    const isSubFrame = request.isTopFrame === false;
+    // Android's flag is always true (the library sets it so), so there the frame is not known.
+    const isTopFrame = isAndroid ? undefined : request.isTopFrame;
+    const isSubFrame = isTopFrame === false;
     if (isSubFrame && FRAME_LOCAL_SCHEMES.some((scheme) => url.toLowerCase().startsWith(scheme))) return true;
     // The engine wants its answer now; the policy answers later, so cancel first and load afterwards if allowed.
-    decideNavigation(url)
+    decideNavigation(url, { isTopFrame })
       .then((decision) => {
         // An allowed sub-frame address cannot be loaded back into its frame; the main document stays.
         if (decision !== NavigationDecision.ALLOW || isSubFrame) return;

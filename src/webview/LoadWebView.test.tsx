@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith } from '../../test/render';
+import { Constant } from '../config/Constant';
 import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
 import { processValues } from '../processValues';
 import { LoadWebView } from './LoadWebView';
@@ -192,15 +193,34 @@ test('the no-internet retry leaves the offline screen when it finds a network an
 });
 
 test('navigations are decided by the policy, event links reach the attribution client, downloads go outside', async () => {
+  jest.spyOn(Constant, 'bridgeHosts', 'get').mockReturnValue(['quiz.example']);
   const platform = createFakePlatform();
   host(platform);
   const { decideNavigation, onDownload } = platform.webView().props;
+  platform.webView().controller.visit(SITE);
   const link = `mailto:appsflyerlibevent?value=${encodeURIComponent('{"event":"round_1"}')}`;
-  await expect(decideNavigation!(link)).resolves.toBe(NavigationDecision.CANCEL);
+  await expect(decideNavigation!(link, { isTopFrame: true })).resolves.toBe(NavigationDecision.CANCEL);
   await expect(decideNavigation!(`${SITE}next`)).resolves.toBe(NavigationDecision.ALLOW);
   onDownload!('https://quiz.example/rules.pdf');
   expect(platform.log('attribution')).toEqual(['attribution.getCustomerUserId', 'attribution.eventWithName round_1']);
   expect(platform.log('urlLauncher')).toEqual(['urlLauncher.launch https://quiz.example/rules.pdf external']);
+});
+
+test("command links count only from the bridge hosts' top pages, by default the start address's host", async () => {
+  const platform = createFakePlatform();
+  host(platform, Constant.startAddress);
+  const { decideNavigation } = platform.webView().props;
+  const link = (event: string) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify({ event }))}`;
+  platform.webView().controller.visit('https://ads.example/');
+  await expect(decideNavigation!(link('from_ad'))).resolves.toBe(NavigationDecision.CANCEL);
+  platform.webView().controller.visit('https://play.tarnwick.com/quiz');
+  await expect(decideNavigation!(link('from_frame'), { isTopFrame: false })).resolves.toBe(NavigationDecision.CANCEL);
+  await expect(decideNavigation!(link('from_site'))).resolves.toBe(NavigationDecision.CANCEL);
+  expect(platform.log('attribution')).toEqual(['attribution.getCustomerUserId', 'attribution.eventWithName from_site']);
+  expect(jest.mocked(console.warn).mock.calls.map((call) => String(call[0]))).toEqual([
+    `command link refused: ads.example is not one of the bridge hosts: ${link('from_ad')}`,
+    `command link refused: it came from a frame inside the page on play.tarnwick.com: ${link('from_frame')}`,
+  ]);
 });
 
 test('an address with a fragment is not valid: no web view, no busy or progress layers', async () => {

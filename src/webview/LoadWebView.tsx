@@ -2,6 +2,8 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, type TouchData } from 'react-native-gesture-handler';
 
+import { Constant } from '../config/Constant';
+import { startAddressSchemes } from '../config/platformDefaults';
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
 import { reportToFrame } from '../platform/devFrame';
@@ -205,6 +207,7 @@ function AddressModeHost({ source }: { source: string }) {
         // In the browser build the frame's panel shows it too, beside the reports that did go out.
         reportToFrame({ kind: 'refused', url, reason });
       },
+      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes },
     }),
     [platform],
   );
@@ -235,7 +238,7 @@ function AddressModeHost({ source }: { source: string }) {
               controllerRef.current = c;
               setController(c);
             }}
-            decideNavigation={(url) => decideNavigation(url, navigationEnv)}
+            decideNavigation={(url, request) => decideNavigation(url, navigationEnv, request)}
             onLoadStart={(url) => {
               console.log(formatLoadStartLine(url));
               lastDisconnectedUrl.current = null;

@@ -37,11 +37,13 @@ function fakeEnv(options: Options = {}) {
     },
     handleEventLink,
     refused: jest.fn(),
+    bridge: BRIDGE,
   };
   return { env, calls, handleEventLink, refused: env.refused as jest.Mock };
 }
 
 const PAGE = 'https://quiz.example/q/1';
+const BRIDGE = { hosts: ['quiz.example', '*.games.example'], schemes: ['https'] };
 const MAIL = 'mailto:help@quiz.example';
 
 describe('decideNavigation', () => {
@@ -60,18 +62,18 @@ describe('decideNavigation', () => {
     [
       'openwindow: everything after "value=" opened whole',
       'mailto:openwindow?value=https://shop.example/p?a=1&b=2#top',
-      {},
+      { current: PAGE },
       CANCEL,
       [['launch', 'https://shop.example/p?a=1&b=2#top', 'external']],
     ],
     [
       'openwindow: only the first "value=" counts',
       'mailto:x?openwindow&value=https://a.example/?value=2',
-      {},
+      { current: PAGE },
       CANCEL,
       [['launch', 'https://a.example/?value=2', 'external']],
     ],
-    ['appmodel: nothing done', 'mailto:appmodel?close=1', { openable: ['mailto:appmodel?close=1'] }, CANCEL, []],
+    ['appmodel: nothing done', 'mailto:appmodel?close=1', { openable: ['mailto:appmodel?close=1'], current: PAGE }, CANCEL, []],
     [
       'a mail link with a mail app',
       MAIL,
@@ -179,7 +181,7 @@ describe('decideNavigation', () => {
     [
       'a rejected openwindow launch still cancels',
       'mailto:openwindow?value=https://a.example',
-      { launchRejects: true },
+      { launchRejects: true, current: PAGE },
       CANCEL,
       [['launch', 'https://a.example', 'external']],
     ],
@@ -210,7 +212,7 @@ const pending = () => new Promise<'pending'>((resolve) => setImmediate(() => res
 describe('decideNavigation waits', () => {
 
   test.each<[string, string, Options, boolean]>([
-    ['an openwindow launch: not waited for', 'mailto:openwindow?value=https://a.example', {}, false],
+    ['an openwindow launch: not waited for', 'mailto:openwindow?value=https://a.example', { current: PAGE }, false],
     ['an intent launch: waited for', 'intent://scan#Intent;end', {}, true],
     ['an ordinary launch: waited for', MAIL, { openable: [MAIL] }, true],
   ])('%s', async (_, url, options, waits) => {
@@ -252,7 +254,7 @@ describe('decideNavigation with event links', () => {
   });
 
   test('"openwindow" wins over "appsflyerlibevent": no event is sent', async () => {
-    const { env, calls, sent } = bridgedEnv();
+    const { env, calls, sent } = bridgedEnv({ current: PAGE });
     const url = 'mailto:appsflyerlibevent?openwindow&value=https://a.example/';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect(sent).toEqual([]);
@@ -260,7 +262,7 @@ describe('decideNavigation with event links', () => {
   });
 
   test('"appmodel" wins over "appsflyerlibevent"', async () => {
-    const { env, calls, sent } = bridgedEnv();
+    const { env, calls, sent } = bridgedEnv({ current: PAGE });
     await expect(decideNavigation(`${EVENT}&appmodel`, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
   });
@@ -274,7 +276,7 @@ describe('decideNavigation with event links', () => {
   });
 
   test('the answer waits until the event link is handled', async () => {
-    const { env } = fakeEnv();
+    const { env } = fakeEnv({ current: PAGE });
     let handled!: () => void;
     env.handleEventLink = () => new Promise<void>((resolve) => (handled = resolve));
     const decision = decideNavigation(EVENT, env);
@@ -284,8 +286,91 @@ describe('decideNavigation with event links', () => {
   });
 
   test('the event link is handed over as the navigation gave it', async () => {
-    const { env, handleEventLink: handler } = fakeEnv();
+    const { env, handleEventLink: handler } = fakeEnv({ current: PAGE });
     await decideNavigation(EVENT, env);
     expect(handler.mock.calls).toEqual([[EVENT]]);
+  });
+});
+
+describe('who may use the command links', () => {
+  const LINKS = {
+    openwindow: 'mailto:openwindow?value=https://elsewhere.example/',
+    event: 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22purchase%22%2C%22amount%22%3A9999%7D',
+    appmodel: 'mailto:appmodel',
+  };
+  type Kind = keyof typeof LINKS;
+  const KINDS = Object.keys(LINKS) as Kind[];
+
+  /** What each kind does when it is acted on. */
+  function acted(kind: Kind, launches: Call[], sent: unknown[][], refusals: unknown[][]) {
+    if (kind === 'openwindow') return launches.length === 1 && sent.length === 0;
+    if (kind === 'event') return launches.length === 0 && sent.some((s) => s[0] === 'transaction');
+    return launches.length === 0 && sent.length === 0 && refusals.length === 0;
+  }
+
+  /** page shown, isTopFrame, acted on (else refused), the host the console line names. */
+  const cases: [string | null, boolean | undefined, boolean, string | null][] = [
+    ['https://quiz.example/q/1', true, true, null],
+    ['https://quiz.example/q/1', undefined, true, null],
+    ['https://quiz.example/q/1', false, false, 'quiz.example'],
+    ['https://QUIZ.Example./q', true, true, null],
+    ['https://quiz.example:8443/', true, true, null],
+    ['https://a.games.example/', true, true, null],
+    ['https://a.b.games.example/', undefined, true, null],
+    ['https://a.games.example/', false, false, 'a.games.example'],
+    ['https://games.example/', true, false, 'games.example'],
+    ['https://evilgames.example/', true, false, 'evilgames.example'],
+    ['https://quiz.example.evil.test/', true, false, 'quiz.example.evil.test'],
+    ['https://ads.example/banner', undefined, false, 'ads.example'],
+    ['http://quiz.example/', true, false, 'quiz.example'],
+    ['about:blank', true, false, null],
+    [null, true, false, null],
+  ];
+
+  test.each(cases.flatMap(([page, top, ok, host]) => KINDS.map((kind) => [kind, page, top, ok, host] as const)))(
+    '%s from %s (top frame %s): acted on %s',
+    async (kind, page, isTopFrame, ok, host) => {
+      const sent: unknown[][] = [];
+      const { env, calls, refused } = fakeEnv({ current: page });
+      env.handleEventLink = (uri) =>
+        handleEventLink(uri, {
+          getCustomerUserId: async () => null,
+          setCustomerUserId: (id: string) => void sent.push(['setCustomerUserId', id]),
+          eventWithName: (name: string) => void sent.push(['eventWithName', name]),
+          transaction: (...args: unknown[]) => void sent.push(['transaction', ...args]),
+        } as unknown as AttributionClient);
+      await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
+      expect(acted(kind, calls, sent, refused.mock.calls)).toBe(ok);
+      if (ok) return;
+      expect([calls, sent]).toEqual([[], []]);
+      expect(refused).toHaveBeenCalledTimes(1);
+      const [url, reason] = refused.mock.calls[0];
+      expect(url).toBe(LINKS[kind]);
+      expect(reason).toMatch(/^command link refused: /);
+      if (host) expect(reason).toContain(host);
+    },
+  );
+
+  test('the browser build also takes pages over http', async () => {
+    const { env, calls } = fakeEnv({ current: 'http://127.0.0.1:8081/site/' });
+    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'] };
+    await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
+    expect(calls).toEqual([['launch', 'https://elsewhere.example/', 'external']]);
+  });
+
+  test.each([
+    ['a plain mail link', MAIL, { openable: [MAIL] }, [['canLaunch', MAIL], ['launch', MAIL, 'external']]],
+    ['an intent link', 'intent://scan#Intent;end', {}, [['launch', 'https://scan', 'external']]],
+  ])('%s from any page and frame goes out as before', async (_, url, options, expected) => {
+    const { env, calls, refused } = fakeEnv({ ...options, current: 'https://ads.example/' });
+    await expect(decideNavigation(url, env, { isTopFrame: false })).resolves.toBe(CANCEL);
+    expect(calls).toEqual(expected);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  test('a web page of any host, from any frame, stays inside', async () => {
+    const { env, calls } = fakeEnv({ current: 'https://ads.example/' });
+    await expect(decideNavigation('https://other.example/mailto:openwindow', env, { isTopFrame: false })).resolves.toBe(ALLOW);
+    expect(calls).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { URL } from './url';
 
-import { NavigationDecision, type Platform } from '../platform/types';
+import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
 import { callPlatform } from '../safeCall';
+import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
 
 export { NavigationDecision };
 
@@ -12,6 +13,8 @@ export interface NavigationEnv {
   handleEventLink(uri: string): Promise<void>;
   /** A link the app will not act on, with the reason; the developer needs to see it. */
   refused(url: string, reason: string): void;
+  /** The pages whose command links are acted on. */
+  bridge: BridgeRule;
 }
 
 const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
@@ -20,7 +23,7 @@ const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
  * Web pages stay in the web view; command links (carried on "mailto:") are acted on here; everything
  * else goes to an outside application. Never rejects: every failure ends in a decision.
  */
-export async function decideNavigation(url: string, env: NavigationEnv): Promise<NavigationDecision> {
+export async function decideNavigation(url: string, env: NavigationEnv, request: NavigationRequest = {}): Promise<NavigationDecision> {
   let scheme: string;
   try {
     // The parser lower-cases the scheme, so "HTTPS:" counts as a web page.
@@ -32,6 +35,15 @@ export async function decideNavigation(url: string, env: NavigationEnv): Promise
   if (scheme === 'http' || scheme === 'https') return NavigationDecision.ALLOW;
 
   if (url.includes('mailto:')) {
+    if (isCommandLink(url)) {
+      // Only the site's own pages may send events or hand addresses to other apps.
+      const page = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
+      const refusal = commandLinkRefusal(typeof page === 'string' ? page : null, request.isTopFrame, env.bridge);
+      if (refusal !== null) {
+        env.refused(url, refusal);
+        return NavigationDecision.CANCEL;
+      }
+    }
     if (url.includes('openwindow')) {
       const at = url.indexOf('value=');
       const target = at < 0 ? '' : url.slice(at + 'value='.length);
@@ -84,4 +96,8 @@ async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
 /** Only a plain yes counts: a failure, or an answer that is no truth value, is a no. */
 async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
   return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
+}
+
+function isCommandLink(url: string): boolean {
+  return url.includes('openwindow') || url.includes('appmodel') || url.includes('appsflyerlibevent');
 }
