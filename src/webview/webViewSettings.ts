@@ -44,7 +44,8 @@ export const addressModeSettings: WebViewSettings = deepFreeze({
     safeBrowsingEnabled: true,
     cacheMode: 'LOAD_DEFAULT',
     forceDark: 'FORCE_DARK_OFF',
-    geolocationEnabled: true,
+    // The app has no location permission and no feature that needs one.
+    geolocationEnabled: false,
     loadsImagesAutomatically: true,
     saveFormData: true,
     thirdPartyCookiesEnabled: true,
