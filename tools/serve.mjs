@@ -7,9 +7,11 @@
 //   /app         the app (dist/index.html); its /_expo/*, /assets/*, /favicon.ico come from dist/
 //   /site/*      the site folder
 //   /tarnwick-bridge.js   the site bridge helper that comes with this app, whatever the site folder holds
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, join, resolve } from 'node:path';
+import { isIP } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import serveStatic from 'serve-static';
@@ -47,9 +49,18 @@ function page(title, text) {
 `;
 }
 
+// The frame page runs only its own script and styles, frames only this origin, and is framed by nobody.
+const FRAME_PAGE_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; frame-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+// The app and the site may be framed only by this origin's own pages (the frame page, the app).
+const OWN_PAGES_POLICY = "frame-ancestors 'self'";
+// The server's own notices have an inline style and nothing else.
+const NOTICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
+
 function sendPage(res, status, title, text) {
   const body = page(title, text);
   res.statusCode = status;
+  res.setHeader('Content-Security-Policy', NOTICE_POLICY);
   res.setHeader('Content-Type', 'text/html; charset=utf-8');
   res.setHeader('Content-Length', Buffer.byteLength(body));
   res.setHeader('Cache-Control', 'no-store');
@@ -77,12 +88,48 @@ export function checkSiteDir(siteDir) {
 
 function staticFiles(root, options = {}) {
   // Developers edit the site and rebuild the app while it runs: never let the browser reuse a copy.
-  return serveStatic(root, { cacheControl: false, dotfiles: 'ignore', ...options });
+  const handler = serveStatic(root, { cacheControl: false, dotfiles: 'ignore', ...options });
+  handler.root = root;
+  return handler;
+}
+
+/**
+ * Whether the file a request path names (or the index file of a folder) is, once symbolic links are followed,
+ * outside `root`. serve-static follows links wherever they point, so a link in the site folder could hand out
+ * any file of the machine. A path that does not exist or does not decode is left to serve-static to answer.
+ */
+export function leavesRoot(root, path) {
+  let realRoot;
+  let target;
+  try {
+    realRoot = realpathSync(root);
+    target = join(root, decodeURIComponent(path));
+  } catch {
+    return false;
+  }
+  const outside = (file) => {
+    try {
+      const rel = relative(realRoot, realpathSync(file));
+      return rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel);
+    } catch {
+      return false;
+    }
+  };
+  if (outside(target)) return true;
+  try {
+    return statSync(target).isDirectory() && outside(join(target, 'index.html'));
+  } catch {
+    return false;
+  }
 }
 
 // Serves `path` of `handler`'s folder; keeps the address the browser asked for so that
 // directory redirects (e.g. /site/deep → /site/deep/) land under the right prefix.
 function serveAs(handler, req, res, path, onMissing) {
+  if (handler.root && leavesRoot(handler.root, path)) {
+    sendError(res, 404);
+    return;
+  }
   const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
   req.originalUrl ??= req.url;
   req.url = path + query;
@@ -114,7 +161,7 @@ function isRouteRequest(req, pathname) {
   return !last.includes('.') && /\btext\/html\b/.test(req.headers.accept ?? '');
 }
 
-function createHandler({ siteDir, distDir, delay = 0, spa = false }) {
+function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
   const frame = staticFiles(FRAME_DIR, { index: false, redirect: false });
   const dist = staticFiles(distDir, { index: false, redirect: false });
   const site = staticFiles(siteDir, { index: ['index.html'] });
@@ -128,6 +175,12 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false }) {
 
   return (req, res) => {
     res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', OWN_PAGES_POLICY);
+    if (!isServedHost(req.headers.host, allowed())) {
+      sendPage(res, 421, 'Unknown host', 'This server answers only for the addresses it prints when it starts.');
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendError(res, 405);
@@ -136,6 +189,7 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false }) {
     const pathname = req.url.split('?')[0];
 
     if (pathname === '/' || pathname === '/index.html') {
+      res.setHeader('Content-Security-Policy', FRAME_PAGE_POLICY);
       serveAs(frame, req, res, '/index.html', notFound(res));
     } else if (pathname.startsWith('/frame/')) {
       serveAs(frame, req, res, pathname.slice('/frame'.length), notFound(res));
@@ -151,6 +205,45 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false }) {
       serveAs(dist, req, res, pathname, notFound(res));
     }
   };
+}
+
+const isWildcard = (host) => host === '0.0.0.0' || host === '::';
+const hostWithPort = (name, port) => `${isIP(name) === 6 ? `[${name}]` : name.toLowerCase()}:${port}`;
+
+/** This machine's own addresses, as other machines on the network see it. */
+function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && !entry.internal && !entry.address.includes('%'))
+    .map((entry) => entry.address);
+}
+
+/**
+ * The `Host` values a browser sends for this server: the bound address and the loopback names, and on a wildcard
+ * bind this machine's name and addresses. Another name in `Host` means a page of another site reached the port
+ * through its own DNS name (DNS rebinding), so it gets no answer.
+ */
+export function servedHosts(host, port) {
+  const names = ['localhost', '127.0.0.1', '::1', host];
+  if (isWildcard(host)) names.push(hostname(), ...networkAddresses());
+  const hosts = new Set(names.filter((name) => !isWildcard(name)).map((name) => hostWithPort(name, port)));
+  // A browser leaves out the default port.
+  if (port === 80) for (const name of [...hosts]) hosts.add(name.slice(0, -':80'.length));
+  return hosts;
+}
+
+export function isServedHost(header, hosts) {
+  return typeof header === 'string' && hosts.has(header.toLowerCase());
+}
+
+/** What the start-up message says about a wildcard bind; nothing for a single address. */
+export function exposureLines(host, port) {
+  if (!isWildcard(host)) return [];
+  const urls = networkAddresses().map((address) => `http://${hostWithPort(address, port)}/`);
+  return [
+    `Listening on ${hostWithPort(host, port)}, every network interface of this machine.`,
+    `Other machines on your network can reach it${urls.length ? `, at ${urls.join(' ')}` : ''}.`,
+  ];
 }
 
 function displayHost(host) {
@@ -179,7 +272,10 @@ export async function startServer({
   if (build) buildResult = await ensureWebBuild({ log, distDir });
   else if (!existsSync(join(distDir, 'index.html'))) log?.(`Warning: ${join(distDir, 'index.html')} is missing; /app will not load.`);
 
-  const server = createServer(createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir), delay, spa }));
+  let hosts = new Set();
+  const server = createServer(
+    createHandler({ siteDir: resolve(siteDir), distDir: resolve(distDir), delay, spa, allowed: () => hosts }),
+  );
   await new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -188,11 +284,13 @@ export async function startServer({
     });
   });
   const actualPort = server.address().port;
+  hosts = servedHosts(host, actualPort);
   return {
     url: `http://${displayHost(host)}:${actualPort}/`,
     port: actualPort,
     siteDir: resolve(siteDir),
     build: buildResult,
+    notes: exposureLines(host, actualPort),
     close: () =>
       new Promise((resolvePromise, reject) => {
         server.close((error) => (error ? reject(error) : resolvePromise()));
@@ -254,6 +352,7 @@ export function startLines(server, { spa = false, delay = 0 } = {}) {
   const version = bridgeVersion();
   const lines = [
     `Tarnwick is running at ${server.url}`,
+    ...(server.notes ?? []),
     `  site folder    ${server.siteDir}, served at ${new URL('site/', server.url).href}`,
     `  web build      ${buildLine}`,
     `  bridge helper  ${new URL(BRIDGE_PATH, server.url).href} (version ${version})`,

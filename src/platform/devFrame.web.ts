@@ -29,8 +29,9 @@ export function reportToFrame(report: FrameReport): void {
 export function onFrameCommand(listener: (command: FrameCommand) => void): () => void {
   if (typeof window === 'undefined') return () => {};
   const handler = (event: MessageEvent) => {
-    // Only the frame page of our own origin may steer the app.
-    if (event.origin !== window.location.origin || event.source !== parentFrame()) return;
+    // Only the frame page of our own origin may steer the app. A page of the same origin (the site) can
+    // dispatch a made-up message event that names the frame page as its source, but not a trusted one.
+    if (!event.isTrusted || event.origin !== window.location.origin || event.source !== parentFrame()) return;
     const data = event.data as { source?: string } & Partial<FrameCommand>;
     if (data?.source !== 'tarnwick-frame') return;
     if (data.kind === 'back') listener({ kind: 'back' });

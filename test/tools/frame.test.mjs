@@ -27,8 +27,14 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
 
   // Runs in the frame page: what the current app document has received.
   const appCommands = () => page.evaluate(() => document.getElementById('app').contentWindow.commands ?? []);
-  // Same origin, so the frame page can read the app's record directly.
-  const waitForApp = (predicate) => page.waitForFunction(`(${predicate})(document.getElementById('app').contentWindow.commands ?? [])`);
+  // Polled from here: the frame page's policy lets no string of script be evaluated in it.
+  const waitForApp = async (predicate) => {
+    const deadline = Date.now() + 5000;
+    while (!predicate(await appCommands())) {
+      if (Date.now() > deadline) throw new Error(`the app did not get the commands: ${JSON.stringify(await appCommands())}`);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
   // Posted from inside the app's document, so the frame sees the app's window as the sender.
   const fromApp = async (report) => {
     const app = await (await page.$('#app')).contentFrame();
@@ -112,6 +118,59 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     assert.equal(calls.length, count + 1);
     assert.equal(calls.at(-1).operation, 'eventWithName');
     assert.deepEqual((await rows()).at(-1), ['attribution-call', 'eventWithName ["onMain"]']);
+  });
+
+  test('a made-up message event with the app as its sender is not a report', async () => {
+    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const app = await (await page.$('#app')).contentFrame();
+    // Any page of this origin could build such an event; only the browser's own are trusted.
+    await app.evaluate(() =>
+      parent.dispatchEvent(
+        new MessageEvent('message', {
+          data: { source: 'tarnwick-app', kind: 'attribution', operation: 'forged', args: [] },
+          origin: location.origin,
+          source: window,
+        }),
+      ),
+    );
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['real'] });
+    await page.waitForFunction((n) => window.tarnwickFrame.calls.length > n, count);
+    const calls = await page.evaluate(() => window.tarnwickFrame.calls);
+    assert.deepEqual(calls.slice(count).map((c) => c.operation), ['eventWithName']);
+  });
+
+  test('the panel keeps the newest 300 rows and reads the layout once per frame, not per row', async () => {
+    await page.click('[data-testid="frame-clear"]');
+    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    await page.$eval('#log', (log) => {
+      const { get } = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
+      window.layoutReads = 0;
+      Object.defineProperty(log, 'scrollHeight', { configurable: true, get: () => (window.layoutReads++, get.call(log)) });
+    });
+    const app = await (await page.$('#app')).contentFrame();
+    await app.evaluate(() => {
+      for (let i = 0; i < 1000; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
+    });
+    await page.waitForFunction((n) => window.tarnwickFrame.calls.length >= n, count + 1000);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    const panel = await page.$eval('#log', (log) => ({
+      rows: log.children.length,
+      first: log.firstElementChild.textContent,
+      last: log.lastElementChild.textContent,
+      atBottom: log.scrollHeight - log.scrollTop - log.clientHeight < 2,
+    }));
+    assert.deepEqual(panel, { rows: 300, first: 'eventWithName ["e700"]', last: 'eventWithName ["e999"]', atBottom: true });
+    assert.ok((await page.evaluate(() => window.layoutReads)) < 50, 'layout reads per frame, not per row');
+    assert.equal((await page.evaluate(() => window.tarnwickFrame.calls.length)) - count, 1000);
+
+    // Scrolled up to read: new rows do not pull the panel down.
+    await page.$eval('#log', (log) => (log.scrollTop = 0));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['later'] });
+    await page.waitForFunction(() => document.getElementById('log').lastElementChild.textContent.includes('later'));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.equal(await page.$eval('#log', (log) => log.scrollTop), 0);
+    await page.$eval('#log', (log) => delete log.scrollHeight);
   });
 
   test('Back sends the system back to the app', async () => {

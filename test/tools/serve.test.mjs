@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -33,6 +33,20 @@ function rawGet(url, path) {
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
       res.on('end', () => resolve({ status: res.statusCode, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+// Raw request with headers of the test's choosing (fetch will not send another Host).
+function rawRequest(url, path, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(url), { path, method: 'GET', headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
     });
     req.on('error', reject);
     req.end();
@@ -301,4 +315,105 @@ describe('serve --spa and a site of its own', () => {
     assert.equal(res.status, 200);
     assert.equal(await res.text(), readFileSync(join(SITE, 'tarnwick-bridge.js'), 'utf8'));
   });
+});
+
+describe('serve: what a browser may get from it', () => {
+  let dist;
+  let site;
+  let server;
+
+  before(async () => {
+    dist = makeDist();
+    // A site folder with links: one inside it, two that lead out of it (a file, and a folder above).
+    site = mkdtempSync(join(tmpdir(), 'tarnwick-site-'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>linked site</title>');
+    mkdirSync(join(site, 'pages'));
+    writeFileSync(join(site, 'pages', 'inner.html'), 'inner');
+    symlinkSync(join(site, 'pages', 'inner.html'), join(site, 'alias.html'));
+    symlinkSync(join(ROOT, 'package.json'), join(site, 'package.json'));
+    symlinkSync(ROOT, join(site, 'repo'));
+    mkdirSync(join(site, 'outside-index'));
+    symlinkSync(join(ROOT, 'README.md'), join(site, 'outside-index', 'index.html'));
+    server = await startServer({ port: 0, build: false, distDir: dist, siteDir: site });
+  });
+
+  after(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const get = (path, headers = {}) => rawRequest(server.url, path, headers);
+
+  for (const host of ['attacker.example', 'attacker.example:PORT', '127.0.0.1:1', 'localhost.attacker.example:PORT', 'localhost']) {
+    test(`Host "${host}" gets no page (DNS rebinding)`, async () => {
+      const res = await get('/site/', { Host: host.replace('PORT', String(server.port)) });
+      assert.equal(res.status, 421);
+      assert.ok(!res.body.includes('linked site'));
+    });
+  }
+
+  for (const host of ['127.0.0.1:PORT', 'localhost:PORT', 'LOCALHOST:PORT', '[::1]:PORT']) {
+    test(`Host "${host}" is served`, async () => {
+      const res = await get('/site/', { Host: host.replace('PORT', String(server.port)) });
+      assert.equal(res.status, 200);
+    });
+  }
+
+  for (const [path, status] of [
+    ['/site/alias.html', 200],
+    ['/site/package.json', 404],
+    ['/site/repo/package.json', 404],
+    ['/site/repo/', 404],
+    ['/site/outside-index/', 404],
+  ]) {
+    test(`a symbolic link: ${path} → ${status}`, async () => {
+      const res = await get(path);
+      assert.equal(res.status, status);
+      assert.ok(!res.body.includes('"name": "tarnwick"') && !res.body.includes('# Tarnwick'));
+    });
+  }
+
+  test('every answer says nosniff, and only this origin may frame the app and the site', async () => {
+    for (const path of ['/', '/frame/frame.js', '/app', '/site/', '/site/missing.html', '/_expo/static/js/x.js']) {
+      const res = await get(path);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+      assert.match(res.headers['content-security-policy'], /frame-ancestors '(self|none)'/, path);
+    }
+    for (const path of ['/app', '/site/']) assert.equal((await get(path)).headers['content-security-policy'], "frame-ancestors 'self'");
+  });
+
+  test('the frame page runs only its own files and is framed by nobody', async () => {
+    const policy = (await get('/')).headers['content-security-policy'];
+    const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    assert.deepEqual(directives['script-src'], ["'self'"]);
+    assert.deepEqual(directives['frame-src'], ["'self'"]);
+    assert.deepEqual(directives['object-src'], ["'none'"]);
+    assert.deepEqual(directives['frame-ancestors'], ["'none'"]);
+  });
+});
+
+test('CLI on every interface prints where it listens and that other machines can reach it', { timeout: 10_000 }, async () => {
+  const child = spawn(process.execPath, [SERVE, '--no-build', '--port', '0', '--host', '0.0.0.0', '--site', SITE], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    let stdout = '';
+    child.stdout.setEncoding('utf8');
+    await new Promise((resolve, reject) => {
+      child.stdout.on('data', (chunk) => {
+        stdout += chunk;
+        if (stdout.split('\n').length > 3) resolve();
+      });
+      child.on('close', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+    const [running, listening, reach] = stdout.split('\n');
+    const port = /:(\d+)\/$/.exec(running)?.[1];
+    assert.match(running, /^Tarnwick is running at http:\/\/127\.0\.0\.1:\d+\/$/);
+    assert.equal(listening, `Listening on 0.0.0.0:${port}, every network interface of this machine.`);
+    assert.match(reach, /^Other machines on your network can reach it/);
+  } finally {
+    child.kill();
+  }
 });

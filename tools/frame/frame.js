@@ -47,16 +47,43 @@
   // Reports can arrive before the panel is parsed; they are drawn once it is.
   let pending = [];
 
+  // The panel keeps the newest rows only, so a long session costs no more per report than a fresh one.
+  const MAX_ROWS = 300;
+
   function appendRow(row, className) {
     const log = document.getElementById('log');
     const item = document.createElement('li');
     if (row.testId) item.dataset.testid = row.testId;
     item.className = className;
     item.textContent = row.text;
-    // Keep the newest row in view unless the developer scrolled up to read.
-    const atBottom = log.scrollHeight - log.scrollTop - log.clientHeight < 24;
     log.append(item);
-    if (atBottom) log.scrollTop = log.scrollHeight;
+    while (log.childElementCount > MAX_ROWS) log.firstElementChild.remove();
+    followNewest(log);
+  }
+
+  // Keep the newest row in view unless the developer scrolled up to read. The layout is read on the
+  // developer's own scrolling and once per frame, not once per row.
+  let stickToBottom = true;
+  let scrollQueued = false;
+  // Where the panel last scrolled itself: its own scroll event comes a frame later, after more rows.
+  let ownScrollTop = -1;
+
+  function watchScrolling(log) {
+    log.addEventListener('scroll', () => {
+      if (log.scrollTop === ownScrollTop) return;
+      stickToBottom = log.scrollHeight - log.scrollTop - log.clientHeight < 24;
+    }, { passive: true });
+  }
+
+  function followNewest(log) {
+    if (scrollQueued) return;
+    scrollQueued = true;
+    requestAnimationFrame(() => {
+      scrollQueued = false;
+      if (!stickToBottom) return;
+      log.scrollTop = log.scrollHeight;
+      ownScrollTop = log.scrollTop;
+    });
   }
 
   function showStatusBar(report) {
@@ -82,8 +109,9 @@
   }
 
   window.addEventListener('message', (event) => {
-    // Only our own app, in our own iframe, may report here.
-    if (event.origin !== location.origin) return;
+    // Only our own app, in our own iframe, may report here; a page of the same origin could dispatch a made-up
+    // message event with the app as its source, but not a trusted one.
+    if (!event.isTrusted || event.origin !== location.origin) return;
     const frame = appFrame();
     if (!frame || event.source !== frame.contentWindow) return;
     const report = event.data;
@@ -140,6 +168,7 @@
     networkSwitch().addEventListener('change', sendNetwork);
     // Enter in the field hands the link over warm; the click on the submit button is already an action.
     document.querySelector('.open-link').addEventListener('submit', (event) => event.preventDefault());
+    watchScrolling(document.getElementById('log'));
     const early = pending;
     pending = [];
     early.forEach(show);
