@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./test/trustedEventsEnvironment.js */
 import { URLSearchParams as NodeURLSearchParams } from 'node:url';
 
 import { links } from './links.web';
@@ -10,8 +10,10 @@ beforeAll(() => Object.defineProperty(globalThis, 'URLSearchParams', { value: No
 const frame = { postMessage: jest.fn() } as unknown as Window;
 beforeAll(() => Object.defineProperty(window, 'parent', { value: frame, configurable: true }));
 
+declare function fireTrustedMessage(target: Window, init: MessageEventInit): void;
+
 function fromFrame(data: unknown, source: unknown = frame, origin = window.location.origin) {
-  window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
+  fireTrustedMessage(window, { data, origin, source: source as Window });
 }
 
 test.each([
@@ -32,6 +34,8 @@ test('links posted by the frame reach the listener; nothing else does, and nothi
   fromFrame({ source: 'tarnwick-frame', kind: 'link', url: 'tarnwick://other-window' }, window);
   fromFrame({ source: 'tarnwick-frame', kind: 'link', url: 'tarnwick://other-origin' }, frame, 'https://evil.example');
   fromFrame({ source: 'someone', kind: 'link', url: 'tarnwick://not-the-frame' });
+  // A page of the same origin can make up an event that names the frame as its sender, but not a trusted one.
+  window.dispatchEvent(new MessageEvent('message', { data: { source: 'tarnwick-frame', kind: 'link', url: 'tarnwick://forged' }, origin: window.location.origin, source: frame }));
   stop();
   fromFrame({ source: 'tarnwick-frame', kind: 'link', url: 'tarnwick://late' });
   expect(heard).toEqual(['tarnwick://a']);
