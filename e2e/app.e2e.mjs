@@ -1,6 +1,7 @@
 // The whole app in Chromium, as a user clicks it: the browser build in the phone frame, the demo site inside.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -443,6 +444,83 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     await site(page, (u) => u.pathname === '/site/' && u.searchParams.has('adid'));
     await until('the cold line', async () => ignored(consoleLines).length === 4);
     assert.match(ignored(consoleLines)[3], /^Link ignored \(scheme javascript is not the app's\): "javascript:alert\(1\)"$/);
+    await context.close();
+  });
+});
+
+describe('what a page may do to the app', () => {
+  test("a nested frame's event link is refused, with the host named; nothing is reported", async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    // An embedded widget of the site's own origin, on the site's own page.
+    await start.evaluate(() => {
+      const frame = Object.assign(document.createElement('iframe'), { id: 'widget', src: 'links.html' });
+      document.body.append(frame);
+      return new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+    });
+    const widget = page.frames().find((f) => f.parentFrame() === start);
+    const before = (await attribution(page)).length;
+    await widget.getByTestId('link-event').click();
+    const line = await until('the refusal', async () => consoleLines.find((l) => l.startsWith('command link refused: it came from a frame inside the page on 127.0.0.1')));
+    assert.ok(line.includes('mailto:appsflyerlibevent'), line);
+    assert.equal((await attribution(page)).length, before, 'no attribution call');
+    // The page itself still may.
+    await start.evaluate(() => document.getElementById('widget').remove());
+    await start.getByTestId('links-link').click();
+    const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
+    await links.getByTestId('link-event').click();
+    await until('the event from the page itself', async () => (await attribution(page)).length > before);
+    await context.close();
+  });
+
+  test('a page of another origin in the frame cannot replace the phone frame, even after a click', async () => {
+    // Another origin: a server of its own, whose page links to the top and scripts the top.
+    const other = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(`<!doctype html><title>elsewhere</title>
+<a id="take-over" target="_top" href="/taken.html">take over</a>
+<a id="script-top" target="_top" href="javascript:top.tookOver=1">script</a>`);
+    });
+    await new Promise((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const { page, context } = await openApp();
+      const start = await site(page, (u) => u.pathname === '/site/');
+      const elsewhere = `http://127.0.0.1:${other.address().port}/page.html`;
+      await start.evaluate((url) => (location.href = url), elsewhere);
+      const foreign = await until('the page of another origin', async () => page.frames().find((f) => f.url() === elsewhere));
+      await foreign.waitForLoadState('load');
+      await foreign.click('#take-over');
+      await foreign.click('#script-top');
+      await foreign.evaluate(() => {
+        try {
+          top.location.href = '/taken.html';
+        } catch {
+          // refused
+        }
+      });
+      await page.waitForTimeout(500);
+      assert.equal(page.url(), server.url);
+      assert.equal(await page.evaluate(() => window.tookOver), undefined);
+      assert.equal(foreign.url(), elsewhere);
+      await context.close();
+    } finally {
+      other.close();
+    }
+  });
+
+  test('a made-up frame command from the site does not steer the app', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    await start.evaluate(() =>
+      parent.dispatchEvent(
+        new MessageEvent('message', { data: { source: 'tarnwick-frame', kind: 'network', online: false }, origin: location.origin, source: parent.parent }),
+      ),
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await app(page).getByTestId('no-internet').count(), 0, 'no offline screen from a forged command');
+    // The real switch still works.
+    await setNetwork(page, false);
+    await app(page).getByTestId('no-internet').waitFor({ timeout: WAIT });
     await context.close();
   });
 });

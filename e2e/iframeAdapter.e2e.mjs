@@ -61,6 +61,7 @@ function appRoutes(otherOrigin) {
     '/site/early.html': () => ({ body: `<!doctype html><html><head><script>location.href = 'mailto:early';</script></head><body>early</body></html>` }),
     '/site/missing.html': () => ({ status: 404, body: page('missing') }),
     '/site/file.txt': () => ({ type: 'text/plain', body: 'quiz rules' }),
+    '/site/nesting.html': () => ({ body: page('nesting', '<iframe id="inner" src="/site/links.html"></iframe>') }),
     '/site/to-other': () => ({ body: page('to other', `<a id="away" href="${otherOrigin}/page.html">away</a>`) }),
   };
 }
@@ -93,8 +94,8 @@ const events = {
   downloadsReported: !config.html,
 };
 if (!config.html) {
-  events.decideNavigation = (url) => {
-    const entry = { url, answer: null };
+  events.decideNavigation = (url, request) => {
+    const entry = { url, top: request?.isTopFrame ?? null, answer: null };
     window.decisions.push(entry);
     // Answered a task later, as the real policy does after its own awaits.
     return new Promise((resolve) => setTimeout(() => resolve((entry.answer = window.answerFor(url))), 0));
@@ -562,6 +563,97 @@ describe('an HTML document', () => {
     await waitForEvent(host, 'loadError');
     assert.deepEqual(await log(host), [['loadError', 'mailto:html@example.org', -10, 'net::ERR_UNKNOWN_URL_SCHEME']]);
     assert.equal(await frameUrl(host), 'about:srcdoc');
+  });
+});
+
+describe('the sandbox and the frames inside the page', () => {
+  let host;
+  before(async () => {
+    host = await openHost({ uri: site('/site/nesting.html') });
+    await waitForEvent(host, 'loadStop', site('/site/nesting.html'));
+  });
+  after(() => host.context().close());
+
+  const inner = () => host.frames().find((frame) => frame.parentFrame() === host.frames()[1]);
+  const asked = () => host.evaluate(() => window.decisions.map((entry) => [entry.url, entry.top]));
+  const clearDecisions = () => host.evaluate(() => void (window.decisions = []));
+
+  test('the frame runs scripts and forms of its origin, shows dialogs and downloads; no pop-ups, no top navigation', async () => {
+    const tokens = (await host.$eval('iframe', (frame) => frame.getAttribute('sandbox'))).split(/\s+/).sort();
+    assert.deepEqual(tokens, ['allow-downloads', 'allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts']);
+  });
+
+  test("a nested frame's command and outside links go to the host as a frame's, and load nothing", async () => {
+    await inner().waitForLoadState('load');
+    await clearDecisions();
+    for (const id of ['event', 'openwindow', 'tel']) await inner().click(`#${id}`);
+    await decisionsSettled(host, 3);
+    assert.deepEqual(await asked(), [
+      ['mailto:appsflyerlibevent?value=%7B%7D', false],
+      ['mailto:openwindow?value=https://example.org/?a=1&b=2', false],
+      ['tel:1', false],
+    ]);
+    assert.equal(inner().url(), site('/site/links.html'));
+  });
+
+  test("a nested frame's own web page loads in it without the host", async () => {
+    await clearDecisions();
+    await inner().click('#same');
+    await inner().waitForURL(site('/site/other.html'));
+    assert.deepEqual(await asked(), []);
+    await host.frames()[1].evaluate(() => void (document.getElementById('inner').src = '/site/links.html'));
+    await inner().waitForURL(site('/site/links.html'));
+    await inner().waitForLoadState('load');
+  });
+
+  test("a nested frame's window.open is put to the host as a frame's and opens no window", async () => {
+    await clearDecisions();
+    assert.equal(await inner().evaluate(() => window.open('https://example.org/from-nested')), null);
+    await decisionsSettled(host, 1);
+    assert.deepEqual(await asked(), [['https://example.org/from-nested', false]]);
+  });
+
+  test("top navigation from the page's script, or a script link aimed at the top, replaces nothing", async () => {
+    await clearDecisions();
+    const page = host.frames()[1];
+    await page.evaluate(() => {
+      try {
+        top.location.href = '/site/other.html?replaced';
+      } catch {
+        // refused by the sandbox
+      }
+    });
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { id: 'script-top', target: '_top', href: 'javascript:top.hijacked=1' });
+      link.textContent = 'script to top';
+      document.body.append(link);
+    });
+    await page.click('#script-top');
+    await host.waitForTimeout(300);
+    assert.equal(await host.evaluate(() => window.hijacked), undefined);
+    assert.ok(host.url().startsWith(`${app.origin}/host.html`));
+    assert.deepEqual(await asked(), []);
+  });
+
+  test('a page of another origin cannot replace the page around the frame, even after a click', async () => {
+    await showPage(host, `${other.origin}/page.html`);
+    const page = host.frames()[1];
+    await page.evaluate((target) => {
+      const link = Object.assign(document.createElement('a'), { id: 'to-top', target: '_top', href: target });
+      link.textContent = 'take over';
+      document.body.append(link);
+    }, `${other.origin}/next.html?took-over`);
+    await page.click('#to-top');
+    await page.evaluate((target) => {
+      try {
+        top.location.href = target;
+      } catch {
+        // refused by the sandbox
+      }
+    }, `${other.origin}/next.html?took-over`);
+    await host.waitForTimeout(300);
+    assert.ok(host.url().startsWith(`${app.origin}/host.html`), host.url());
+    assert.equal(page.url(), `${other.origin}/page.html`);
   });
 });
 

@@ -2,7 +2,7 @@
 import { URL as NodeURL } from 'node:url';
 
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../webview/loadState';
-import { createFrameSession, FAILED_CODE, FAILED_DESCRIPTION, UNKNOWN_SCHEME_CODE, type FrameEvents } from './frameSession';
+import { createFrameSession, FAILED_CODE, FAILED_DESCRIPTION, FRAME_SANDBOX, UNKNOWN_SCHEME_CODE, type FrameEvents } from './frameSession';
 
 // The preset puts the phone runtime's URL in place of the browser's; the adapter only ever runs with the latter.
 beforeAll(() => {
@@ -96,10 +96,24 @@ class FakeWindow extends Listeners {
   originalOpen = jest.fn(() => null);
   open: (...args: unknown[]) => unknown = this.originalOpen;
   HTMLFormElement = { prototype: { submit: jest.fn() } };
-  document: { URL: string; defaultView: FakeWindow; baseURI: string; querySelector: () => null; querySelectorAll: () => [] };
+  document: {
+    URL: string;
+    defaultView: FakeWindow;
+    baseURI: string;
+    querySelector: () => null;
+    querySelectorAll: () => [];
+    addEventListener: () => void;
+  };
   constructor(url: string) {
     super();
-    this.document = { URL: url, defaultView: this, baseURI: url, querySelector: () => null, querySelectorAll: () => [] };
+    this.document = {
+      URL: url,
+      defaultView: this,
+      baseURI: url,
+      querySelector: () => null,
+      querySelectorAll: () => [],
+      addEventListener: () => {},
+    };
   }
 }
 
@@ -109,6 +123,12 @@ class FakeFrame extends Listeners {
   shown: FakeWindow | null;
   srcs: string[] = [];
   srcdocs: string[] = [];
+  /** The sandbox as it was when each src or srcdoc was set. */
+  sandboxes: (string | undefined)[] = [];
+  attributes = new Map<string, string>();
+  setAttribute(name: string, value: string) {
+    this.attributes.set(name, value);
+  }
   locationSets: string[] = [];
   contentWindow = { location: { replace: (url: string) => this.locationSets.push(url) } as unknown as Location };
   constructor(initial: FakeWindow | null = new FakeWindow('about:blank')) {
@@ -121,9 +141,11 @@ class FakeFrame extends Listeners {
   }
   set src(url: string) {
     this.srcs.push(url);
+    this.sandboxes.push(this.attributes.get('sandbox'));
   }
   set srcdoc(html: string) {
     this.srcdocs.push(html);
+    this.sandboxes.push(this.attributes.get('sandbox'));
   }
   /** A new document is committed and finishes loading. */
   show(win: FakeWindow | null) {
@@ -182,6 +204,13 @@ describe('the first load', () => {
       ['loadStart', PAGE],
       ['progress', 10],
     ]);
+  });
+
+  test('the frame is sandboxed before its first page: no pop-ups, no top navigation', () => {
+    const { frame, session } = setUp();
+    session.start({ uri: PAGE });
+    expect(frame.sandboxes).toEqual([FRAME_SANDBOX]);
+    expect(FRAME_SANDBOX.split(' ').sort()).toEqual(['allow-downloads', 'allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts']);
   });
 
   test('an HTML document goes into srcdoc', () => {
@@ -358,7 +387,7 @@ describe('navigations of the page', () => {
     const event = navigation.start(url);
     expect(event.defaultPrevented).toBe(true);
     await settled();
-    expect(decide!.mock.calls).toEqual([[url]]);
+    expect(decide!.mock.calls).toEqual([[url, { isTopFrame: true }]]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
   });
@@ -447,7 +476,7 @@ describe('window.open in the page', () => {
     const { win, navigation, decide } = showing({ decide: async () => 'allow' });
     expect(win.open('/site/opened.html')).toBeNull();
     await settled();
-    expect(decide!.mock.calls).toEqual([[`${ORIGIN}/site/opened.html`]]);
+    expect(decide!.mock.calls).toEqual([[`${ORIGIN}/site/opened.html`, { isTopFrame: true }]]);
     expect(navigation.went).toEqual([{ url: `${ORIGIN}/site/opened.html`, history: 'auto' }]);
     expect(win.originalOpen).not.toHaveBeenCalled();
   });

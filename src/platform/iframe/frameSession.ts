@@ -1,5 +1,5 @@
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../webview/loadState';
-import type { WebViewController, WebViewProps } from '../types';
+import type { NavigationRequest, WebViewController, WebViewProps } from '../types';
 import {
   accessibleDocument,
   buildReplayForm,
@@ -31,7 +31,7 @@ export type FrameEvents = Pick<
   'onLoadStart' | 'onProgress' | 'onLoadStop' | 'onLoadError' | 'onHttpError' | 'onHistoryUpdate' | 'onDownload'
 > & {
   /** Absent: every navigation is allowed. Anything but 'allow' cancels. */
-  decideNavigation?(url: string): Promise<string>;
+  decideNavigation?(url: string, request?: NavigationRequest): Promise<string>;
   downloadsReported: boolean;
 };
 
@@ -66,8 +66,17 @@ const PUSH: Held = { change: { kind: 'push' }, history: 'auto', reload: false, f
 const WATCH_TURNS = 1000;
 
 const HOOKED = Symbol('frameSession');
-
 type HookedWindow = Window & typeof globalThis & { [HOOKED]?: FrameSession };
+
+/**
+ * What the page in the frame may do: run scripts, keep its origin (so the session can see into it), send forms
+ * and show dialogs. No pop-ups (window.open goes through the session's own handler), no navigation of the app
+ * or the frame page around it, and no outside application launched past the host's decision.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+const TOP_FRAME: NavigationRequest = { isTopFrame: true };
+const NESTED_FRAME: NavigationRequest = { isTopFrame: false };
 
 export function createFrameSession(iframe: HTMLIFrameElement, options: FrameSessionOptions): FrameSession {
   return new Session(iframe, options);
@@ -96,6 +105,8 @@ class Session implements FrameSession {
   /** A navigation the adapter sends itself, to be let through once by its own navigate listener. */
   private passOnce: string | null = null;
   private watchTurns = 0;
+  /** The window.open replacements this session put in place. */
+  private readonly ownOpens = new WeakSet<object>();
   /** Counts loads begun and frame loads seen, so that a late probe answer about an earlier one is dropped. */
   private loadTurn = 0;
 
@@ -144,6 +155,8 @@ class Session implements FrameSession {
   private begin(): boolean {
     if (this.started) return false;
     this.started = true;
+    // Takes effect from the first load on, before any page of the site is in the frame.
+    this.iframe.setAttribute('sandbox', FRAME_SANDBOX);
     this.initialDocument = accessibleDocument(this.iframe);
     this.shownDocument = this.initialDocument;
     if (this.initialDocument) this.hookWindow(this.initialDocument);
@@ -212,6 +225,8 @@ class Session implements FrameSession {
 
   private committed(doc: Document): void {
     this.hookWindow(doc);
+    // Also when the window was already hooked: the frames are this document's.
+    if (doc.defaultView) this.watchNestedFrames(doc.defaultView as HookedWindow);
     this.passOnce = null;
     const url = doc.URL;
     this.history.commit(url, this.pending?.change);
@@ -253,9 +268,47 @@ class Session implements FrameSession {
     win.addEventListener('auxclick', this.onClick, true);
     win.addEventListener('submit', this.onSubmit, true);
     win.addEventListener('pagehide', this.watchForNextDocument);
-    this.hookOpen(win);
+    this.hookOpen(win, TOP_FRAME);
     this.hookFormSubmit(win);
   }
+
+  // ---- frames inside the page
+
+  /**
+   * Frames inside the page (an ad, a widget) get the rules a phone gives them: a web page loads in its frame,
+   * any other address goes to the host as coming from a frame, not the page, and what the host allows cannot
+   * be loaded back into that frame. Frames of another origin cannot be seen into; the sandbox holds them.
+   */
+  private watchNestedFrames(win: HookedWindow): void {
+    // A frame's load event does not bubble, but its parent document (not the window: load events stop short
+    // of it) can capture it, for every page the frame shows. The same listener added twice is one listener.
+    win.document.addEventListener('load', this.onNestedLoad, true);
+    // Frames that loaded before this document was seen.
+    win.document.querySelectorAll<HTMLIFrameElement>('iframe, frame').forEach((element) => this.hookNested(element));
+  }
+
+  private onNestedLoad = (event: Event): void => {
+    const element = event.target as Element | null;
+    if (element?.localName === 'iframe' || element?.localName === 'frame') this.hookNested(element as HTMLIFrameElement);
+  };
+
+  private hookNested(element: HTMLIFrameElement): void {
+    const win = accessibleDocument(element)?.defaultView as HookedWindow | null | undefined;
+    if (!win) return;
+    navigationOf(win)?.addEventListener('navigate', this.onNestedNavigate);
+    if (!this.ownOpens.has(win.open)) this.hookOpen(win, NESTED_FRAME);
+    this.watchNestedFrames(win);
+  }
+
+  private onNestedNavigate = (event: NavigateEvent): void => {
+    if (!this.connected || event.destination.sameDocument || event.navigationType === 'traverse') return;
+    const url = event.destination.url;
+    // A script address runs in that frame's own document.
+    if (isLoadableUrl(url) || /^javascript:/i.test(url)) return;
+    if (event.cancelable) event.preventDefault();
+    const decide = this.events.decideNavigation;
+    if (decide) Promise.resolve().then(() => decide(url, NESTED_FRAME)).catch(() => {});
+  };
 
   // ---- navigations
 
@@ -315,14 +368,14 @@ class Session implements FrameSession {
   }
 
   /** Puts a held navigation to the host and sends it again when allowed; a cancel is silent. */
-  private request(url: string, held: Held): void {
+  private request(url: string, held: Held, frame: NavigationRequest = TOP_FRAME): void {
     const decide = this.events.decideNavigation;
     if (!decide) {
       this.proceed(url, held);
       return;
     }
     Promise.resolve()
-      .then(() => decide(url))
+      .then(() => decide(url, frame))
       .then(
         (decision) => decision === 'allow',
         () => false,
@@ -515,8 +568,11 @@ class Session implements FrameSession {
     };
   }
 
-  /** window.open in the page opens in the frame, once the host has allowed it, and gives the page no window. */
-  private hookOpen(win: HookedWindow): void {
+  /**
+   * window.open in the page, or in a frame inside it, opens in the frame once the host has allowed it, and gives
+   * the page no window.
+   */
+  private hookOpen(win: HookedWindow, frame: NavigationRequest): void {
     const open = win.open;
     const session = this;
     win.open = function (url?: string | URL, target?: string, features?: string) {
@@ -531,9 +587,10 @@ class Session implements FrameSession {
       } catch {
         return null;
       }
-      session.request(address, PUSH);
+      session.request(address, PUSH, frame);
       return null;
     };
+    this.ownOpens.add(win.open);
   }
 
   private absolute(url: string): string | null {
