@@ -432,6 +432,20 @@ describe('history and pages of another origin', () => {
 
   const canGoBack = () => host.evaluate(() => window.controller.canGoBack());
 
+  /** The controller's back lands on `url`, with every load event of a page load, its start first. */
+  async function backReportsLoad(url) {
+    await clearLog(host);
+    await host.evaluate(() => window.controller.goBack());
+    await waitForEvent(host, 'loadStop', url);
+    assert.deepEqual(await log(host), [
+      ['loadStart', url],
+      ['progress', 10],
+      ['historyUpdate', url],
+      ['progress', 100],
+      ['loadStop', url],
+    ]);
+  }
+
   test('back steps through the frame history and reports the load', async () => {
     const links = site('/site/links.html');
     const other = site('/site/other.html');
@@ -439,16 +453,7 @@ describe('history and pages of another origin', () => {
     await frameOf(host).locator('#same').click();
     await waitForEvent(host, 'loadStop', other);
     assert.equal(await canGoBack(), true);
-    await clearLog(host);
-    await host.evaluate(() => window.controller.goBack());
-    await waitForEvent(host, 'loadStop', links);
-    assert.deepEqual(await log(host), [
-      ['loadStart', links],
-      ['progress', 10],
-      ['historyUpdate', links],
-      ['progress', 100],
-      ['loadStop', links],
-    ]);
+    await backReportsLoad(links);
     assert.equal(await canGoBack(), false);
     assert.equal(await frameUrl(host), links);
   });
@@ -499,16 +504,7 @@ describe('history and pages of another origin', () => {
       ['loadError', dead, -1, 'net::ERR_FAILED'],
       ['progress', 100],
     ]);
-    await clearLog(host);
-    await host.evaluate(() => window.controller.goBack());
-    await waitForEvent(host, 'loadStop', before);
-    assert.deepEqual(await log(host), [
-      ['loadStart', before],
-      ['progress', 10],
-      ['historyUpdate', before],
-      ['progress', 100],
-      ['loadStop', before],
-    ]);
+    await backReportsLoad(before);
   });
 
   test('an HTTP error of another origin cannot be seen', async () => {
