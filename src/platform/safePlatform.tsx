@@ -1,7 +1,7 @@
 import { useCallback, type ComponentType } from 'react';
 
 import { PreferenceStore } from '../preferenceStore';
-import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError } from '../safeCall';
+import { ANSWER_WAIT_MS, callAndForget, callPlatform, readPlatform } from '../safeCall';
 import type { Platform, WebViewController, WebViewProps } from './types';
 
 /**
@@ -68,14 +68,10 @@ export function safePlatform(p: Platform): Platform {
   };
 }
 
-/** A subscription that cannot throw: a failure to subscribe is one console line, and so is one to end it. */
+/** A subscription that cannot throw: a failure to subscribe is one console line, and so is one to end it. An
+ * answer that is no function (a promise, say) subscribes to nothing that can be ended. */
 function subscribe(what: string, start: () => unknown): () => void {
-  let unsubscribe: unknown;
-  try {
-    unsubscribe = start();
-  } catch (error) {
-    console.warn(`${what} not watched: ${describeError(error)}`);
-  }
+  const unsubscribe = readPlatform<unknown>(`${what} subscription`, start, undefined);
   return () => {
     if (typeof unsubscribe === 'function') callAndForget(`${what} unsubscribe`, unsubscribe as () => void);
   };
