@@ -1,7 +1,7 @@
 import { useCallback, type ComponentType } from 'react';
 
 import { PreferenceStore } from '../preferenceStore';
-import { ANSWER_WAIT_MS, callAndForget, callPlatform, readPlatform } from '../safeCall';
+import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError } from '../safeCall';
 import type { Platform, WebViewController, WebViewProps } from './types';
 
 /**
@@ -71,7 +71,14 @@ export function safePlatform(p: Platform): Platform {
 /** A subscription that cannot throw: a failure to subscribe is one console line, and so is one to end it. An
  * answer that is no function (a promise, say) subscribes to nothing that can be ended. */
 function subscribe(what: string, start: () => unknown): () => void {
-  const unsubscribe = readPlatform<unknown>(`${what} subscription`, start, undefined);
+  const notWatched = (error: unknown) => console.warn(`${what} not watched: ${describeError(error)}`);
+  let unsubscribe: unknown;
+  try {
+    unsubscribe = start();
+  } catch (error) {
+    notWatched(error);
+  }
+  if (typeof unsubscribe !== 'function') Promise.resolve(unsubscribe).catch(notWatched);
   return () => {
     if (typeof unsubscribe === 'function') callAndForget(`${what} unsubscribe`, unsubscribe as () => void);
   };
