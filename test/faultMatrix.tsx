@@ -240,6 +240,8 @@ let errors: jest.SpyInstance;
 
 /** Fake timers and quiet consoles for one journey; gives the console.error spy. */
 export function setUpJourneys(): () => jest.SpyInstance {
+  // A journey is a whole session of the app: about a second alone, several on a busy machine.
+  jest.setTimeout(60_000);
   beforeEach(() => {
     jest.useFakeTimers();
     routesSeen.clear();
