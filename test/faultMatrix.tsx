@@ -152,6 +152,8 @@ export async function journey(platform: FakePlatform, renderFault: boolean) {
     ]) {
       expect(['allow', 'cancel']).toContain(await decide(platform, url));
     }
+    // the page's purchase is reported once, whatever the customer id does
+    expect(platform.log('attribution.transaction')).toEqual(['attribution.transaction coins EUR 2 1.5']);
     webEvent(platform, 'onDownload', 'https://quiz.example/file.pdf');
     act(() => platform.emitLink('tarnwick://quiz?from=link'));
     await flush();
