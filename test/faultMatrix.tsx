@@ -115,7 +115,7 @@ const EVENT_LINK = `mailto:appsflyerlibevent?value=${encodeURIComponent(
 )}`;
 
 /** The whole app, flow by flow; each step checks that the app answered. */
-export async function journey(platform: FakePlatform, renderFault: boolean) {
+export async function journey(platform: FakePlatform, renderFault: boolean, broken?: string) {
   // start-up: at most the three bounded waits (store, installation id, advertising id)
   let root: React.ReactElement | undefined;
   void startUp(platform).then((element) => (root = element));
@@ -138,6 +138,7 @@ export async function journey(platform: FakePlatform, renderFault: boolean) {
     expect(shown('recovery-screen')).toBe(true);
   } else {
     const start = (platform.webView().props.source as { uri: string }).uri;
+    platform.webView().controller.visit(start);
     webEvent(platform, 'onLoadStart', start);
     webEvent(platform, 'onLoadStop', start);
 
@@ -152,8 +153,10 @@ export async function journey(platform: FakePlatform, renderFault: boolean) {
     ]) {
       expect(['allow', 'cancel']).toContain(await decide(platform, url));
     }
-    // the page's purchase is reported once, whatever the customer id does
-    expect(platform.log('attribution.transaction')).toEqual(['attribution.transaction coins EUR 2 1.5']);
+    // the page's purchase is reported once, whatever the customer id does; without the page's address the
+    // command link is refused, as it cannot be told to come from the site
+    const reported = broken === 'WebViewController.getUrl' ? [] : ['attribution.transaction coins EUR 2 1.5'];
+    expect(platform.log('attribution.transaction')).toEqual(reported);
     webEvent(platform, 'onDownload', 'https://quiz.example/file.pdf');
     act(() => platform.emitLink('tarnwick://quiz?from=link'));
     await flush();
@@ -264,7 +267,7 @@ export function matrixRow(mode: Mode): void {
   test.each(METHODS)(`%s ${mode}: the app starts, answers and shows only its own screens`, async (method) => {
     const platform = createFakePlatform();
     await breakMethod(platform, method, mode);
-    await journey(platform, false);
+    await journey(platform, false, method);
     expect([...routesSeen].every((name) => OWN_ROUTES.includes(name))).toBe(true);
     expect(errorSpy()).not.toHaveBeenCalled();
   });

@@ -22,7 +22,13 @@ afterEach(() => jest.restoreAllMocks());
 
 function launcherEnv() {
   const platform = safePlatform({ ...createFakePlatform(), urlLauncher });
-  return { launcher: platform.urlLauncher, currentUrl: async () => null, handleEventLink: async () => {}, refused: () => {} };
+  return {
+    launcher: platform.urlLauncher,
+    currentUrl: async () => 'https://quiz.example/',
+    handleEventLink: async () => {},
+    refused: () => {},
+    bridge: { hosts: ['quiz.example'], schemes: ['https'] },
+  };
 }
 
 test.each<[string, string, () => void]>([

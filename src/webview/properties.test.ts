@@ -31,6 +31,9 @@ const nastyText = fc.oneof(
   { arbitrary: fc.constantFrom('x'.repeat(20_000), '%E2'.repeat(5_000), '\ud800'.repeat(10_000)), weight: 1 },
 );
 
+/** Command links are taken from the page the fake web view shows when its address is asked. */
+const BRIDGE = { hosts: ['quiz.example'], schemes: ['https'] };
+
 /** What a platform service may do instead of answering plainly. */
 type Behaviour = 'yes' | 'no' | 'rejects' | 'throws' | 'plain yes' | 'plain text' | 'nothing';
 const behaviour = fc.constantFrom<Behaviour>('yes', 'no', 'rejects', 'throws', 'plain yes', 'plain text', 'nothing');
@@ -69,6 +72,7 @@ function env(canLaunch: Behaviour, launch: Behaviour, current: Behaviour, eventL
     currentUrl: acting(current, 'https://quiz.example/page', null),
     handleEventLink: acting(eventLink, undefined, undefined),
     refused: () => {},
+    bridge: BRIDGE,
   } as unknown as NavigationEnv;
   return { env: e, launched };
 }
