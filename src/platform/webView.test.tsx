@@ -1,52 +1,53 @@
-import { act, render } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
+import { act, render, screen } from '@testing-library/react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
 import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
 
-/** The library's component, replaced by one that keeps its last props and offers the two methods we call. */
+// The library runs as shipped; only what lies in the app binary is replaced. Its native view is React Native's
+// jest stand-in (a host element "RNCWebView" with the props the library gives it), its view commands and its
+// native module are recorded.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual<typeof import('react-native-webview/lib/RNCWebViewNativeComponent')>(
+    'react-native-webview/lib/RNCWebViewNativeComponent',
+  );
+  const commands = Object.fromEntries(Object.keys(actual.Commands).map((name) => [name, jest.fn()]));
+  return { ...actual, __esModule: true, Commands: commands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn(async () => true) },
+}));
+// Metro picks lib/WebView.android.js or lib/WebView.ios.js; jest resolves for one platform only, so the package
+// hands out the real file for the platform that the running test has set.
 jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const engine = {
-    props: {} as Record<string, unknown>,
-    goBack: jest.fn(),
-    injectJavaScript: jest.fn(),
-    reload: jest.fn(),
+  const { Platform: platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
+  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
+  const current = () => (platform.OS === 'android' ? android : ios);
+  return {
+    __esModule: true,
+    get WebView() {
+      return current();
+    },
+    get default() {
+      return current();
+    },
   };
-  const WebView = React.forwardRef<unknown, Record<string, unknown>>(function FakeEngine(props, ref) {
-    engine.props = props;
-    React.useImperativeHandle(ref, () => ({
-      goBack: engine.goBack,
-      injectJavaScript: engine.injectJavaScript,
-      reload: engine.reload,
-    }));
-    return null;
-  });
-  return { __esModule: true, WebView, default: WebView, engine };
 });
 
-interface FakeEngine {
-  props: Record<string, unknown>;
-  goBack: jest.Mock;
-  injectJavaScript: jest.Mock;
-  reload: jest.Mock;
-}
-const engine = (jest.requireMock('react-native-webview') as { engine: FakeEngine }).engine;
-
-/** One of the handlers that the adapter gave the engine. */
-function handler(name: string) {
-  return engine.props[name] as (...args: unknown[]) => unknown;
-}
-
 type OS = 'ios' | 'android';
+const PLATFORMS: OS[] = ['android', 'ios'];
 
-function onPlatform(os: OS) {
+const lockAnswer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
+const commands = jest.mocked(Commands);
+
+function host(os: OS, overrides: Partial<WebViewProps> = {}) {
   jest.replaceProperty(Platform, 'OS', os);
-}
-
-function host(overrides: Partial<WebViewProps> = {}) {
   let controller: WebViewController | undefined;
   const props: WebViewProps = {
     source: { uri: 'https://quiz.example/' },
@@ -65,27 +66,72 @@ function host(overrides: Partial<WebViewProps> = {}) {
   return { ...utils, props, controller: () => controller! };
 }
 
-/** Sends an engine event the way the library hands it on: a synthetic event around the native one. */
-function fire(name: string, nativeEvent: Record<string, unknown>) {
-  const event = { nativeEvent, preventDefault: jest.fn() };
-  act(() => {
-    handler(name)(event);
-  });
-  return event;
+/** The native view the library rendered; its instance is what the library hands to the view commands. */
+function nativeView() {
+  return screen.UNSAFE_getByType(RNCWebView);
 }
 
-function ask(url: string, isTopFrame?: boolean): unknown {
-  return handler('onShouldStartLoadWithRequest')({ url, isTopFrame });
+function nativeProps(): Record<string, unknown> {
+  return nativeView().props as Record<string, unknown>;
+}
+
+/** What every native event of the view carries about the page (Android adds the view's tag). */
+function page(url: string, { loading = false, canGoBack = false } = {}) {
+  const common = { url, title: '', loading, canGoBack, canGoForward: false };
+  return Platform.OS === 'android' ? { target: 7, ...common } : common;
+}
+
+/** A native view event as React Native's renderer delivers it: a synthetic event around the native payload. */
+function fire(name: string, nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  const event = {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+  const handler = nativeProps()[name] as ((e: typeof event) => void) | undefined;
+  if (!handler) throw new Error(`the native view has no ${name}`);
+  act(() => handler(event));
+}
+
+let nextLock = 1;
+
+/**
+ * Asks the library before a navigation the way the native side does: iOS with a view event, Android through
+ * the messaging module, each with a lock that the answer must name. Gives the answer sent back to the native
+ * side; `undefined` when none was.
+ */
+function ask(url: string, isTopFrame = true): boolean | undefined {
+  const lockIdentifier = nextLock++;
+  if (Platform.OS === 'android') {
+    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onShouldStartLoadWithRequest: (event: unknown) => void;
+    };
+    const messagingModuleName = nativeProps().messagingModuleName;
+    act(() => messaging.onShouldStartLoadWithRequest({ nativeEvent: { ...page(url), lockIdentifier }, messagingModuleName }));
+  } else {
+    fire('onShouldStartLoadWithRequest', {
+      ...page('https://quiz.example/'),
+      url,
+      mainDocumentURL: isTopFrame ? url : 'https://quiz.example/',
+      navigationType: 'click',
+      isTopFrame,
+      hasTargetFrame: true,
+      lockIdentifier,
+    });
+  }
+  return lockAnswer.mock.calls.find(([, lock]) => lock === lockIdentifier)?.[0];
 }
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
+  const promise = new Promise<T>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
 async function settle() {
@@ -94,24 +140,26 @@ async function settle() {
   });
 }
 
-/** Runs an injected script against a stand-in window and gives the address it was sent to. */
-function assignedBy(script: string): string[] {
+/** The addresses that the scripts sent to the view would go to, run against a stand-in window. */
+function assigned(): string[] {
   const assign = jest.fn();
-  new Function('window', script)({ location: { assign } });
+  for (const [view, script] of commands.injectJavaScript.mock.calls) {
+    expect(view).toBe(nativeView().instance);
+    new Function('window', script)({ location: { assign } });
+  }
   return assign.mock.calls.map((call) => call[0] as string);
 }
 
 beforeEach(() => {
-  engine.goBack.mockClear();
-  engine.injectJavaScript.mockClear();
+  jest.clearAllMocks();
 });
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-describe('the answer before each navigation', () => {
+describe.each(PLATFORMS)('%s: the answer before each navigation', (os) => {
   test('without a host decision everything loads', () => {
-    host({ decideNavigation: undefined });
+    host(os, { decideNavigation: undefined });
     expect(['https://a.example/', 'mailto:x@example.com', 'intent://x#Intent;end'].map((url) => ask(url))).toEqual([
       true,
       true,
@@ -123,35 +171,35 @@ describe('the answer before each navigation', () => {
     'the web address %s loads at once, without asking the host',
     (url) => {
       const decideNavigation = jest.fn();
-      host({ decideNavigation });
+      host(os, { decideNavigation });
       expect(ask(url)).toBe(true);
       expect(decideNavigation).not.toHaveBeenCalled();
     },
   );
 
   test.each(['mailto:someone@example.com', 'intent://open#Intent;scheme=x;end', 'tel:+15550100', 'market://details?id=x'])(
-    '%s is cancelled at once, before the host has decided',
+    "%s is cancelled at once, before the host has decided, and never goes to the library's own hand-off",
     (url) => {
-      const decision = deferred<NavigationDecision>();
-      const decideNavigation = jest.fn(() => decision.promise);
-      host({ decideNavigation });
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const decideNavigation = jest.fn(() => deferred<NavigationDecision>().promise);
+      host(os, { decideNavigation });
       expect(ask(url)).toBe(false);
-      expect(decideNavigation).toHaveBeenCalledWith(url, { isTopFrame: undefined });
+      expect(decideNavigation.mock.calls[0][0]).toBe(url);
+      expect(canOpen).not.toHaveBeenCalled();
     },
   );
 
   test('an address the host allows afterwards is loaded, and its second request goes through once', async () => {
     const decision = deferred<NavigationDecision>();
     const decideNavigation = jest.fn(() => decision.promise);
-    host({ decideNavigation });
+    host(os, { decideNavigation });
     const url = 'custom:thing';
     expect(ask(url)).toBe(false);
-    expect(engine.injectJavaScript).not.toHaveBeenCalled();
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
 
     decision.resolve(NavigationDecision.ALLOW);
     await settle();
-    expect(engine.injectJavaScript).toHaveBeenCalledTimes(1);
-    expect(assignedBy(engine.injectJavaScript.mock.calls[0][0])).toEqual([url]);
+    expect(assigned()).toEqual([url]);
 
     // The load above asks again: it passes without a second decision, and only that once.
     expect(ask(url)).toBe(true);
@@ -161,86 +209,87 @@ describe('the answer before each navigation', () => {
   });
 
   test('a cancel from the host loads nothing', async () => {
-    host({ decideNavigation: async () => NavigationDecision.CANCEL });
+    host(os, { decideNavigation: async () => NavigationDecision.CANCEL });
     expect(ask('mailto:a@example.com')).toBe(false);
     await settle();
-    expect(engine.injectJavaScript).not.toHaveBeenCalled();
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
+    expect(commands.loadUrl).not.toHaveBeenCalled();
   });
 
   test('a failed decision loads nothing and leaves one warning', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    host({ decideNavigation: () => Promise.reject(new Error('bad record')) });
+    host(os, { decideNavigation: () => Promise.reject(new Error('bad record')) });
     expect(ask('mailto:appsflyerlibevent?value=x')).toBe(false);
     await settle();
-    expect(engine.injectJavaScript).not.toHaveBeenCalled();
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toContain('bad record');
   });
+});
 
-  describe('sub-frames (iOS tells them apart)', () => {
-    test.each(['about:blank', 'about:srcdoc', 'data:text/html,<p>ad</p>', 'blob:https://quiz.example/1'])(
-      'frame-local content %s loads without the host',
-      (url) => {
-        const decideNavigation = jest.fn();
-        host({ decideNavigation });
-        expect(ask(url, false)).toBe(true);
-        expect(decideNavigation).not.toHaveBeenCalled();
-      },
-    );
+describe('iOS sub-frames', () => {
+  test.each(['about:blank', 'about:srcdoc', 'data:text/html,<p>ad</p>', 'blob:https://quiz.example/1'])(
+    'frame-local content %s loads without the host',
+    (url) => {
+      const decideNavigation = jest.fn();
+      host('ios', { decideNavigation });
+      expect(ask(url, false)).toBe(true);
+      expect(decideNavigation).not.toHaveBeenCalled();
+    },
+  );
 
-    test('another address goes to the host, but an allow cannot load it into the frame', async () => {
-      const decideNavigation = jest.fn(async () => NavigationDecision.ALLOW);
-      host({ decideNavigation });
-      expect(ask('itms-apps://apps.apple.com/app/id1', false)).toBe(false);
-      await settle();
-      expect(decideNavigation).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id1', { isTopFrame: false });
-      expect(engine.injectJavaScript).not.toHaveBeenCalled();
-    });
-
-    test('the main document is asked about frame-local addresses too', () => {
-      const decideNavigation = jest.fn(async () => NavigationDecision.CANCEL);
-      host({ decideNavigation });
-      expect(ask('about:blank', true)).toBe(false);
-      expect(ask('about:blank', undefined)).toBe(false);
-      expect(decideNavigation).toHaveBeenCalledTimes(2);
-    });
+  test('another address goes to the host, but an allow cannot load it into the frame', async () => {
+    const decideNavigation = jest.fn(async () => NavigationDecision.ALLOW);
+    host('ios', { decideNavigation });
+    expect(ask('itms-apps://apps.apple.com/app/id1', false)).toBe(false);
+    await settle();
+    expect(decideNavigation).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id1', { isTopFrame: false });
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
   });
+});
 
-  test.each<[OS, boolean | undefined, boolean | undefined]>([
-    ['ios', true, true],
-    ['ios', false, false],
-    ['android', true, undefined],
-    ['android', undefined, undefined],
-  ])("on %s the engine's frame flag %s reaches the host as %s", (os, given, passed) => {
-    onPlatform(os);
-    const decideNavigation = jest.fn(async () => NavigationDecision.CANCEL);
-    host({ decideNavigation });
-    ask('mailto:appmodel', given);
-    expect(decideNavigation).toHaveBeenCalledWith('mailto:appmodel', { isTopFrame: passed });
-  });
+test.each(PLATFORMS)('%s: the main document is asked about frame-local addresses too', (os) => {
+  const decideNavigation = jest.fn(async () => NavigationDecision.CANCEL);
+  host(os, { decideNavigation });
+  expect(ask('about:blank')).toBe(false);
+  expect(decideNavigation).toHaveBeenCalledTimes(1);
+});
 
-  test("every address reaches the host's answer, none goes to the library's own hand-off", () => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const decideNavigation = jest.fn(async () => NavigationDecision.CANCEL);
-    host({ decideNavigation });
-    const answers: boolean[] = [];
-    const libraryCheck = createOnShouldStartLoadWithRequest(
-      (shouldStart) => answers.push(shouldStart),
-      engine.props.originWhitelist as string[],
-      handler('onShouldStartLoadWithRequest') as (request: unknown) => boolean,
-    );
-    for (const url of ['mailto:a@example.com', 'intent://x#Intent;end', 'weird-scheme:1']) {
-      libraryCheck({ nativeEvent: { url, lockIdentifier: 1 } } as never);
-    }
-    expect(canOpen).not.toHaveBeenCalled();
-    expect(decideNavigation).toHaveBeenCalledTimes(3);
-    expect(answers).toEqual([false, false, false]);
-  });
+test.each<[OS, string, boolean | undefined]>([
+  ['ios', 'the page', true],
+  ['ios', 'a frame', false],
+  ['android', 'no frame flag', undefined],
+])("%s: a request from %s reaches the host with the frame flag %s", (os, _from, isTopFrame) => {
+  const decideNavigation = jest.fn(async () => NavigationDecision.CANCEL);
+  host(os, { decideNavigation });
+  ask('mailto:appmodel', isTopFrame !== false);
+  expect(decideNavigation).toHaveBeenCalledWith('mailto:appmodel', { isTopFrame });
+});
+
+/** Android's request when it cannot wait for an answer: it has cancelled the navigation and waits for a load. */
+function askWithoutLock(url: string) {
+  fire('onShouldStartLoadWithRequest', { ...page(url), navigationType: 'other', isTopFrame: true });
+}
+
+test('Android, asked without a lock (a debugger is attached): an allowed address is loaded by command', async () => {
+  const decideNavigation = jest.fn(async () => NavigationDecision.ALLOW);
+  host('android', { decideNavigation });
+  askWithoutLock('https://quiz.example/next');
+  expect(commands.loadUrl).toHaveBeenCalledWith(nativeView().instance, 'https://quiz.example/next');
+
+  askWithoutLock('custom:thing');
+  expect(decideNavigation).toHaveBeenCalledWith('custom:thing', { isTopFrame: undefined });
+  expect(commands.loadUrl).toHaveBeenCalledTimes(1);
+  await settle();
+  expect(assigned()).toEqual(['custom:thing']);
+  askWithoutLock('custom:thing');
+  expect(commands.loadUrl).toHaveBeenLastCalledWith(nativeView().instance, 'custom:thing');
+  expect(lockAnswer).not.toHaveBeenCalled();
 });
 
 describe('the controller', () => {
   test('is handed over once, however often the host renders', () => {
-    const { props, rerender } = host();
+    const { props, rerender } = host('ios');
     const later = jest.fn();
     rerender(<WebView {...props} onCreated={later} />);
     rerender(<WebView {...props} onCreated={later} />);
@@ -248,46 +297,44 @@ describe('the controller', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
-  test('answers canGoBack and getUrl from the latest engine event', async () => {
-    onPlatform('ios');
-    const { controller } = host();
+  test.each(PLATFORMS)('%s: answers canGoBack and getUrl from the latest native event', async (os) => {
+    const { controller } = host(os);
     await expect(controller().canGoBack()).resolves.toBe(false);
     await expect(controller().getUrl()).resolves.toBeNull();
 
-    fire('onLoadStart', { url: 'https://quiz.example/a', canGoBack: false, loading: true });
-    fire('onLoad', { url: 'https://quiz.example/b', canGoBack: true, loading: false });
+    fire('onLoadingStart', page('https://quiz.example/a', { loading: true }));
+    fire('onLoadingFinish', page('https://quiz.example/b', { canGoBack: true }));
     await expect(controller().canGoBack()).resolves.toBe(true);
     await expect(controller().getUrl()).resolves.toBe('https://quiz.example/b');
 
-    fire('onLoadProgress', { url: 'https://quiz.example/', canGoBack: false, progress: 0.5 });
+    fire('onLoadingProgress', { ...page('https://quiz.example/', { loading: true }), progress: 0.5 });
     await expect(controller().canGoBack()).resolves.toBe(false);
     await expect(controller().getUrl()).resolves.toBe('https://quiz.example/');
   });
 
-  test('goBack and loadUrl reach the engine; the address cannot break out of the script', () => {
-    const { controller } = host();
+  test.each(PLATFORMS)('%s: goBack and loadUrl reach the view; the address cannot break out of the script', (os) => {
+    const { controller } = host(os);
     controller().goBack();
-    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).toHaveBeenCalledWith(nativeView().instance);
 
     const tricky = 'https://quiz.example/?q=");window.evil();("\\\u2028</script>';
     controller().loadUrl(tricky);
-    expect(assignedBy(engine.injectJavaScript.mock.calls[0][0])).toEqual([tricky]);
+    expect(assigned()).toEqual([tricky]);
   });
 });
 
 describe('the source', () => {
-  test('is the first request only: a new source prop does not reach the engine', () => {
-    const { props, rerender } = host();
-    const first = engine.props.source;
+  test.each(PLATFORMS)('%s: is the first request only; a new source prop does not reach the view', (os) => {
+    const { props, rerender } = host(os);
     rerender(<WebView {...props} source={{ uri: 'https://other.example/' }} />);
-    expect(engine.props.source).toBe(first);
-    expect(first).toEqual({ uri: 'https://quiz.example/' });
+    expect(nativeProps()).toMatchObject({ source: { uri: 'https://quiz.example/' }, newSource: { uri: 'https://quiz.example/' } });
+    expect(commands.loadUrl).not.toHaveBeenCalled();
   });
 
-  test('an HTML document goes without a base address', () => {
-    host({ source: { html: '<p>Über uns</p>' }, settings: htmlModeSettings });
-    expect(engine.props.source).toEqual({ html: '<p>Über uns</p>' });
-    expect(engine.props.source).not.toHaveProperty('baseUrl');
+  test.each(PLATFORMS)('%s: an HTML document goes without a base address', (os) => {
+    host(os, { source: { html: '<p>Über uns</p>' }, settings: htmlModeSettings });
+    expect(nativeProps().newSource).toEqual({ html: '<p>Über uns</p>' });
+    expect(nativeProps().source).toEqual({ html: '<p>Über uns</p>' });
   });
 });
 
@@ -298,43 +345,40 @@ describe('load events', () => {
     [0.994, 99],
     [1, 100],
   ])('progress %p is reported as %p percent', (progress, percent) => {
-    const { props } = host();
-    fire('onLoadProgress', { progress, url: 'https://quiz.example/', canGoBack: false });
+    const { props } = host('ios');
+    fire('onLoadingProgress', { ...page('https://quiz.example/', { loading: true }), progress });
     expect(props.onProgress).toHaveBeenLastCalledWith(percent);
   });
 
   test('iOS: a load start is a load start, a finished load also updates the history', () => {
-    onPlatform('ios');
-    const { props } = host();
-    fire('onLoadStart', { url: 'https://quiz.example/a', loading: true, canGoBack: false });
+    const { props } = host('ios');
+    fire('onLoadingStart', { ...page('https://quiz.example/a', { loading: true }), navigationType: 'click' });
     expect(props.onLoadStart).toHaveBeenCalledWith('https://quiz.example/a');
     expect(props.onHistoryUpdate).not.toHaveBeenCalled();
-    fire('onLoad', { url: 'https://quiz.example/a', loading: false, canGoBack: false });
+    fire('onLoadingFinish', page('https://quiz.example/a'));
     expect(props.onLoadStop).toHaveBeenCalledWith('https://quiz.example/a');
     expect(props.onHistoryUpdate).toHaveBeenCalledWith('https://quiz.example/a');
   });
 
   test('Android: the history update starts a page only while a load is under way', () => {
-    onPlatform('android');
-    const { props } = host();
-    fire('onLoadStart', { url: 'https://quiz.example/a', loading: true, canGoBack: false });
+    const { props } = host('android');
+    fire('onLoadingStart', page('https://quiz.example/a', { loading: true }));
     expect(props.onLoadStart).toHaveBeenCalledWith('https://quiz.example/a');
     expect(props.onHistoryUpdate).toHaveBeenCalledWith('https://quiz.example/a');
 
     // A same-document change (pushState, a fragment) on a loaded page.
-    fire('onLoadStart', { url: 'https://quiz.example/a#q2', loading: false, canGoBack: true });
+    fire('onLoadingStart', page('https://quiz.example/a#q2', { canGoBack: true }));
     expect(props.onLoadStart).toHaveBeenCalledTimes(1);
     expect(props.onHistoryUpdate).toHaveBeenLastCalledWith('https://quiz.example/a#q2');
 
-    fire('onLoad', { url: 'https://quiz.example/a#q2', loading: false, canGoBack: true });
+    fire('onLoadingFinish', page('https://quiz.example/a#q2', { canGoBack: true }));
     expect(props.onLoadStop).toHaveBeenCalledWith('https://quiz.example/a#q2');
     expect(props.onHistoryUpdate).toHaveBeenCalledTimes(2);
   });
 
   test('an absent address is reported as null', () => {
-    onPlatform('ios');
-    const { props } = host();
-    fire('onError', { url: '', code: -1100, description: 'not found', canGoBack: false });
+    const { props } = host('ios');
+    fire('onLoadingError', { ...page(''), domain: 'NSURLErrorDomain', code: -1100, description: 'not found' });
     expect(props.onLoadError).toHaveBeenCalledWith(null, -1100, 'not found');
   });
 
@@ -348,76 +392,83 @@ describe('load events', () => {
     ['ios', -1009, 'other domain, same number', 'SomeOtherDomain', -1009, 'other domain, same number'],
     ['ios', -1001, 'The request timed out.', 'NSURLErrorDomain', -1001, 'The request timed out.'],
   ])('%s error %p "%s" (%s) reaches the host as %p "%s"', (os, code, description, domain, hostCode, hostDescription) => {
-    onPlatform(os);
-    const { props } = host();
-    const event = fire('onError', { url: 'https://quiz.example/', code, description, domain, canGoBack: false });
-    expect(props.onLoadError).toHaveBeenCalledWith('https://quiz.example/', hostCode, hostDescription);
-    // The library's own error view would otherwise cover the page.
-    expect(event.preventDefault).toHaveBeenCalled();
+    const { props } = host(os);
+    const url = 'https://quiz.example/';
+    if (os === 'android') {
+      // Android sends a load finish ahead of each error.
+      fire('onLoadingFinish', page(url));
+      fire('onLoadingError', { ...page(url), code, description });
+    } else {
+      fire('onLoadingError', { ...page(url), didFailProvisionalNavigation: true, domain, code, description });
+    }
+    expect(props.onLoadError).toHaveBeenCalledWith(url, hostCode, hostDescription);
+    // The library's own error view stays away: the host lays its own screens over the page.
+    expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
   test('iOS HTTP error reaches the host at once, with no reason phrase', () => {
-    onPlatform('ios');
-    const { props } = host();
-    fire('onHttpError', { url: 'https://quiz.example/x', statusCode: 404, canGoBack: false });
+    const { props } = host('ios');
+    fire('onHttpError', { ...page('https://quiz.example/x', { loading: true }), statusCode: 404 });
     expect(props.onHttpError).toHaveBeenCalledWith('https://quiz.example/x', 404, '');
   });
 
   test.each([
-    ['the load start that follows it', 'onLoadStart', ['start', 'http 404 Not Found']],
-    ['the load end, when no load start follows', 'onLoad', ['http 404 Not Found', 'stop']],
+    ['the load start that follows it', 'onLoadingStart', ['start', 'http 404 Not Found']],
+    ['the load end, when no load start follows', 'onLoadingFinish', ['http 404 Not Found', 'stop']],
   ])('Android HTTP error reaches the host after %s, so the start cannot clear it', (_name, next, order) => {
-    onPlatform('android');
     const seen: string[] = [];
-    host({
+    host('android', {
       onLoadStart: () => seen.push('start'),
       onHttpError: (url, status, reason) => seen.push(`http ${status} ${reason}`),
       onLoadStop: () => seen.push('stop'),
     });
-    fire('onHttpError', { url: 'https://quiz.example/x', statusCode: 404, description: 'Not Found', canGoBack: false });
+    const url = 'https://quiz.example/x';
+    fire('onHttpError', { ...page(url, { loading: true }), statusCode: 404, description: 'Not Found' });
     expect(seen).toEqual([]);
-    fire(next, { url: 'https://quiz.example/x', loading: next === 'onLoadStart', canGoBack: false });
+    fire(next, page(url, { loading: next === 'onLoadingStart' }));
     expect(seen).toEqual(order);
-    fire('onLoad', { url: 'https://quiz.example/x', loading: false, canGoBack: false });
+    fire('onLoadingFinish', page(url));
     expect(seen.filter((s) => s.startsWith('http'))).toHaveLength(1);
   });
 });
 
 describe('renderer loss', () => {
-  test('Android: the host hears that this instance is gone, with the address it showed', () => {
-    onPlatform('android');
+  test.each([
+    ['the address the view reports', 'https://quiz.example/round/3', 'https://quiz.example/round/3'],
+    ['the address it showed last, when the view has none', null, 'https://quiz.example/round/2'],
+  ])('Android: the host hears that this instance is gone, with %s', (_name, reported, heard) => {
     const onRenderProcessGone = jest.fn();
-    const { controller } = host({ onRenderProcessGone });
-    fire('onLoad', { url: 'https://quiz.example/round/2', canGoBack: true });
-    expect(engine.props.onContentProcessDidTerminate).toBeUndefined();
-    fire('onRenderProcessGone', { didCrash: true });
-    expect(onRenderProcessGone).toHaveBeenCalledWith('https://quiz.example/round/2');
-    // the dead view is not driven again
+    const { controller } = host('android', { onRenderProcessGone });
+    expect(nativeProps().onContentProcessDidTerminate).toBeUndefined();
+    fire('onLoadingFinish', page('https://quiz.example/round/2', { canGoBack: true }));
+    fire('onRenderProcessGone', { ...page('https://quiz.example/round/2'), url: reported, didCrash: true });
+    expect(onRenderProcessGone).toHaveBeenCalledWith(heard);
+    // The dead view is not driven again.
     controller().loadUrl('https://quiz.example/');
     controller().goBack();
-    expect(engine.injectJavaScript).not.toHaveBeenCalled();
-    expect(engine.goBack).not.toHaveBeenCalled();
+    expect(commands.injectJavaScript).not.toHaveBeenCalled();
+    expect(commands.goBack).not.toHaveBeenCalled();
   });
 
   test('iOS: the same view reloads, with one console line, and the host is not asked to rebuild', () => {
-    onPlatform('ios');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onRenderProcessGone = jest.fn();
-    host({ onRenderProcessGone });
-    expect(engine.props.onRenderProcessGone).toBeUndefined();
-    fire('onContentProcessDidTerminate', { url: 'https://quiz.example/round/2' });
-    expect(engine.reload).toHaveBeenCalledTimes(1);
+    host('ios', { onRenderProcessGone });
+    expect(nativeProps().onRenderProcessGone).toBeUndefined();
+    fire('onContentProcessDidTerminate', page('https://quiz.example/round/2'));
+    expect(commands.reload).toHaveBeenCalledTimes(1);
+    expect(commands.reload).toHaveBeenCalledWith(nativeView().instance);
     expect(onRenderProcessGone).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(warn.mock.calls[0][0]).toContain('https://quiz.example/round/2');
   });
 });
 
 describe('downloads', () => {
-  test('iOS address mode hands the address to the host', () => {
-    onPlatform('ios');
-    const { props } = host();
-    fire('onFileDownload', { downloadUrl: 'https://quiz.example/results.pdf' });
+  test('iOS address mode has the view report them, and hands the address to the host', () => {
+    const { props } = host('ios');
+    expect(nativeProps().hasOnFileDownload).toBe(true);
+    fire('onFileDownload', { ...page('https://quiz.example/'), downloadUrl: 'https://quiz.example/results.pdf' });
     expect(props.onDownload).toHaveBeenCalledWith('https://quiz.example/results.pdf');
   });
 
@@ -425,14 +476,14 @@ describe('downloads', () => {
     ['ios', 'html', htmlModeSettings],
     ['android', 'address', addressModeSettings],
     ['android', 'html', htmlModeSettings],
-  ])('%s %s mode leaves downloads to the library', (os, _mode, settings) => {
-    onPlatform(os);
-    host({ settings });
-    expect(engine.props.onFileDownload).toBeUndefined();
+  ])('%s %s mode leaves downloads to the view itself', (os, _mode, settings) => {
+    host(os, { settings });
+    expect(nativeProps().onFileDownload).toBeUndefined();
+    if (os === 'ios') expect(nativeProps().hasOnFileDownload).toBe(false);
   });
 });
 
-describe('settings reach the engine', () => {
+describe('settings reach the native view', () => {
   test.each<[OS, 'url' | 'html', Record<string, unknown>]>([
     [
       'android',
@@ -471,9 +522,9 @@ describe('settings reach the engine', () => {
         allowUniversalAccessFromFileURLs: false,
         allowsBackForwardNavigationGestures: true,
         allowsInlineMediaPlayback: true,
-        dataDetectorTypes: 'none',
+        dataDetectorTypes: ['none'],
         contentInsetAdjustmentBehavior: 'never',
-        decelerationRate: 'normal',
+        decelerationRate: 0.998,
         sharedCookiesEnabled: false,
         contentMode: 'recommended',
         bounces: true,
@@ -482,24 +533,21 @@ describe('settings reach the engine', () => {
     ],
     ['ios', 'html', { javaScriptCanOpenWindowsAutomatically: false, webviewDebuggingEnabled: false }],
   ])('%s, %s mode', (os, mode, expected) => {
-    onPlatform(os);
-    host({ settings: mode === 'url' ? addressModeSettings : htmlModeSettings });
-    expect(engine.props).toMatchObject(expected);
-    expect(engine.props.originWhitelist).toEqual(['*']);
+    host(os, { settings: mode === 'url' ? addressModeSettings : htmlModeSettings });
+    expect(nativeProps()).toMatchObject(expected);
   });
 
   test.each<[OS, string[]]>([
     ['android', ['bounces', 'allowsLinkPreview', 'contentMode', 'scrollEnabled']],
     ['ios', ['textZoom', 'allowFileAccess', 'mixedContentMode', 'setSupportMultipleWindows']],
   ])('%s gets none of the other platform props', (os, foreign) => {
-    onPlatform(os);
-    host();
-    for (const key of foreign) expect(engine.props).not.toHaveProperty(key);
+    host(os);
+    for (const key of foreign) expect(nativeProps()).not.toHaveProperty(key);
   });
 
-  test('the background is transparent', () => {
-    host();
-    expect(engine.props.style).toMatchObject({ backgroundColor: 'transparent' });
+  test.each(PLATFORMS)('%s: the background is transparent', (os) => {
+    host(os);
+    expect(StyleSheet.flatten(nativeProps().style as never)).toMatchObject({ backgroundColor: 'transparent' });
   });
 });
 
