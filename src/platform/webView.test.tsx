@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -461,6 +461,16 @@ describe('renderer loss', () => {
     expect(onRenderProcessGone).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toContain('https://quiz.example/round/2');
+  });
+
+  test("iOS: the reload lays none of the library's own loading view over the page, even when it fails", () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { props } = host('ios');
+    fire('onContentProcessDidTerminate', page('https://quiz.example/round/2'));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    fire('onLoadingError', { ...page(''), domain: 'NSURLErrorDomain', code: -1009, description: 'offline' });
+    expect(props.onLoadError).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
   });
 });
 

@@ -26,6 +26,12 @@ const IOS_NOT_CONNECTED = -1009;
  */
 const EVERY_ORIGIN = ['*'];
 
+/**
+ * In place of the library's loading view: after a reload it lays a white view with its spinner over the page until
+ * a load finishes, and a failed load never finishes. The host shows its own busy indicator.
+ */
+const noLoadingView = () => <></>;
+
 /** What a sub-frame may load without the host: content that stays inside that frame. */
 const FRAME_LOCAL_SCHEMES = ['about:', 'data:', 'blob:'];
 
@@ -167,6 +173,7 @@ export function WebView(props: WebViewProps) {
       onFileDownload={onFileDownload}
       onRenderProcessGone={isAndroid ? onRenderProcessGone : undefined}
       onContentProcessDidTerminate={isAndroid ? undefined : onContentProcessDidTerminate}
+      renderLoading={noLoadingView}
       style={settings.transparentBackground ? styles.transparent : styles.fill}
       {...engineSettings(settings)}
     />
