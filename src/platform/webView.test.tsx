@@ -184,7 +184,7 @@ describe.each(PLATFORMS)('%s: the answer before each navigation', (os) => {
       const decideNavigation = jest.fn(() => deferred<NavigationDecision>().promise);
       host(os, { decideNavigation });
       expect(ask(url)).toBe(false);
-      expect(decideNavigation.mock.calls[0][0]).toBe(url);
+      expect(decideNavigation).toHaveBeenCalledWith(url, expect.any(Object));
       expect(canOpen).not.toHaveBeenCalled();
     },
   );
