@@ -33,6 +33,7 @@ async function openApp(context) {
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(server.url);
   await site(page, (url) => url.pathname === '/site/');
+  await splashGone(page);
   return { page, context: ctx, consoleLines };
 }
 
@@ -46,6 +47,9 @@ function app(page) {
 function site(page, match = () => true) {
   return frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
 }
+
+// The page loads under the splash; the app takes input once the splash has left.
+const splashGone = (page) => app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
 
 const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
 const attribution = async (page) =>
@@ -75,6 +79,8 @@ describe('the app in the browser', () => {
     assert.match(address.searchParams.get('adid') ?? '', /^[0-9a-f-]{36}$/);
     assert.match(address.searchParams.get('tenjin_id') ?? '', /^[0-9a-f-]{36}$/);
     assert.deepEqual(address.searchParams.getAll('adid').length, 1);
+    assert.equal(await app(page).getByTestId('splash-screen').count(), 1, 'the start page loads under the splash');
+    await splashGone(page);
     await app(page).getByTestId('app-bar').waitFor();
     await shot(page, '02-home');
     const order = lines.filter((l) => l.startsWith('attribution '));

@@ -1,11 +1,12 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackScreenProps } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo } from 'react';
-import { BackHandler, Platform as RNPlatform, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { BackHandler, Platform as RNPlatform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Constant } from './config/Constant';
 import { handleSystemBack } from './navigation/systemBack';
 import { pageFor, releasePage } from './navigation/pageRegistry';
 import { onFrameCommand } from './platform/devFrame';
@@ -15,7 +16,7 @@ import { navigatorKey, type RootStackParamList } from './processValues';
 import { ExitDialog } from './screens/ExitDialog';
 import { MyHomePage } from './screens/MyHomePage';
 import { SettingsScreen } from './screens/SettingsScreen';
-import { SplashScreen } from './screens/SplashScreen';
+import { SplashCover, SplashScreen } from './screens/SplashScreen';
 import { AnimatedPaletteProvider } from './theme/AnimatedPalette';
 import { FONT_FAMILY, type Palette } from './theme/AppThemes';
 import { paletteFor, useThemeMode } from './theme/ThemeContext';
@@ -61,9 +62,13 @@ function ThemedRoot() {
         theme={theme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-          <Stack.Screen name="MyHomePage" component={MyHomePage} options={TransitionPresets.DefaultTransition} />
+        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="MyHomePage"
+            component={MyHomePage}
+            initialParams={{ startAddress: Constant.startAddress }}
+            options={TransitionPresets.DefaultTransition}
+          />
           <Stack.Screen name="settings" component={SettingsScreen} options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }} />
           <Stack.Screen name="page" component={PageRoute} options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }} />
           <Stack.Screen
@@ -79,6 +84,7 @@ function ThemedRoot() {
 
 export function MyApp() {
   const platform = usePlatform();
+  const [splashShown, setSplashShown] = useState(true);
   const [fontsLoaded, fontError] = useFonts({
     [FONT_FAMILY]: require('../assets/fonts/SegUI-Regular.ttf'),
     [`${FONT_FAMILY}-Bold`]: require('../assets/fonts/SegUI-Bold.ttf'),
@@ -104,7 +110,9 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        {fontsLoaded || fontError ? <ThemedRoot /> : <View style={{ flex: 1, backgroundColor: '#13123F' }} />}
+        {/* The main screen, and with it the web page, is built and loads under the splash. */}
+        <SplashCover covered={splashShown}>{fontsLoaded || fontError ? <ThemedRoot /> : null}</SplashCover>
+        {splashShown ? <SplashScreen onLeave={() => setSplashShown(false)} /> : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

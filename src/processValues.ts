@@ -3,7 +3,6 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { Preferences } from './platform/types';
 
 export type RootStackParamList = {
-  SplashScreen: undefined;
   MyHomePage: { startAddress: string };
   settings: undefined;
   page: { pageId: string };

@@ -1,8 +1,8 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { startUp } from './main';
-import { createPlatform } from './platform';
+import { SplashFirstFrame } from './screens/SplashScreen';
+import { SplashPicture } from './screens/SplashPicture';
 
 type Shown = { element: ReactElement } | { error: string } | null;
 
@@ -14,9 +14,14 @@ function show(next: Shown): void {
   listeners.forEach((l) => l());
 }
 
-/** The entry: starts the sequence and returns at once; the root renders when start-up has settled. */
+/**
+ * The entry: starts the sequence and returns at once; the root renders when start-up has settled. The app
+ * itself is loaded apart from this file, so the browser draws the splash before it has all of it.
+ */
 export function main(): void {
-  startUp(createPlatform()).then(
+  Promise.all([import('./main'), import('./platform')])
+    .then(([{ startUp }, { createPlatform }]) => startUp(createPlatform()))
+    .then(
     (element) => show({ element }),
     (error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
@@ -26,8 +31,15 @@ export function main(): void {
   );
 }
 
-/** Nothing of the app shows before start-up has settled both device ids. */
+/**
+ * The splash's picture is drawn on the first frame, while start-up settles both device ids; nothing that
+ * takes input or shows data comes before they are settled.
+ */
 export function Root() {
+  const firstFrame = useRef<number | null>(null);
+  useEffect(() => {
+    firstFrame.current ??= Date.now();
+  }, []);
   const current = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -35,7 +47,7 @@ export function Root() {
     },
     () => shown,
   );
-  if (current === null) return <View style={styles.waiting} />;
+  if (current === null) return <SplashPicture testID="splash-screen" />;
   if ('error' in current) {
     return (
       <View style={styles.waiting}>
@@ -43,7 +55,7 @@ export function Root() {
       </View>
     );
   }
-  return current.element;
+  return <SplashFirstFrame.Provider value={firstFrame}>{current.element}</SplashFirstFrame.Provider>;
 }
 
 const styles = StyleSheet.create({

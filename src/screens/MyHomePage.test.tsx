@@ -31,18 +31,99 @@ async function back() {
   await advance(1000); // let the page transitions finish
 }
 
-test('the splash screen gives way to the main screen at two seconds and never comes back', async () => {
-  const platform = createFakePlatform();
-  render(await startUp(platform));
-  await advance(0);
-  expect(screen.getByTestId('splash-screen')).toBeTruthy();
-  await advance(1999);
-  expect(route()).toBe('SplashScreen');
-  await advance(1);
-  await advance(0);
-  expect(route()).toBe('MyHomePage');
-  expect(navigatorKey().canGoBack()).toBe(false);
-  expect(screen.queryByTestId('splash-screen')).toBeNull();
+const lastStatusBar = (platform: FakePlatform) =>
+  platform.calls.filter((c) => c.name === 'systemUi.setStatusBarStyle').at(-1)?.args[0];
+
+describe('the splash', () => {
+  test('gives way to the main screen at two seconds and never comes back', async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(0);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(1999);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar')).toBeNull(); // built, but not shown
+    await advance(1);
+    await advance(0);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('app-bar')).toBeTruthy();
+    expect(route()).toBe('MyHomePage');
+    expect(navigatorKey().canGoBack()).toBe(false);
+  });
+
+  test('the main screen and its web page are built and loading under it, out of reach', async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(0);
+    await advance(0);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(platform.webViews).toHaveLength(1);
+    expect(platform.log('web.mount')).toEqual([expect.stringContaining('adid=ad-1&tenjin_id=install-1')]);
+    // Nothing under the splash is reachable by a screen reader...
+    expect(screen.queryByTestId('main-screen')).toBeNull();
+    expect(screen.getByTestId('main-screen', { includeHiddenElements: true })).toBeTruthy();
+    const cover = screen.getByTestId('splash-cover', { includeHiddenElements: true });
+    expect(cover.props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    // ...or takes a touch.
+    fireEvent.press(screen.getByLabelText('setting', { includeHiddenElements: true }));
+    await advance(2000);
+    await advance(0);
+    expect(cover.props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+    expect(visible('tab-home-0')).toBe(true);
+    expect(platform.webView().mounts).toBe(1); // the same page, not a new load
+    fireEvent.press(screen.getByLabelText('setting'));
+    expect(visible('tab-settings')).toBe(true);
+  });
+
+  test('attribution: "onMain" before "SettingsScreen", which the hidden settings page sends under the splash', async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(0);
+    await advance(0);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(events(platform)).toEqual(['attribution.eventWithName onMain', 'attribution.eventWithName SettingsScreen']);
+    await advance(2000);
+    await advance(0);
+    expect(events(platform)).toEqual(['attribution.eventWithName onMain', 'attribution.eventWithName SettingsScreen']);
+  });
+
+  test.each([
+    ['light', false, { backgroundColor: '#FFFFFF', content: 'dark' }],
+    ['dark', true, { backgroundColor: '#30475E', content: 'light' }],
+  ])('the status bar is the splash\'s until it leaves, then the main screen\'s (%s)', async (_name, dark, mainBar) => {
+    const platform = createFakePlatform();
+    if (dark) await platform.preferences.open().then((pref) => pref.setBool('isDarkTheme', true));
+    render(await startUp(platform));
+    await advance(0);
+    await advance(0);
+    const splashBar = { backgroundColor: 'transparent', content: 'light' };
+    const bars = platform.calls.filter((c) => c.name === 'systemUi.setStatusBarStyle').map((c) => c.args[0]);
+    expect(bars.length).toBeGreaterThan(0);
+    expect(bars.every((bar) => JSON.stringify(bar) === JSON.stringify(splashBar))).toBe(true);
+    await advance(2000);
+    await advance(0);
+    expect(lastStatusBar(platform)).toEqual(mainBar);
+  });
+
+  test('a back press during the splash is left to the phone, as before anything of ours is shown', async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(0);
+    await advance(0);
+    let taken: boolean | undefined;
+    await act(async () => {
+      taken = handleSystemBack();
+    });
+    await flush();
+    expect(taken).toBe(false);
+    expect(route()).toBe('MyHomePage');
+    expect(screen.queryByText('Do you want to exit app?', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await advance(2000);
+    await advance(0);
+    await back();
+    expect(screen.getByText('Do you want to exit app?')).toBeTruthy(); // once shown, the main screen decides
+  });
 });
 
 test('one turn after it appears, the main screen holds the home page and the hidden settings page', async () => {
@@ -123,13 +204,14 @@ describe('back', () => {
     expect(visible('tab-settings')).toBe(true);
   });
 
-  test('a press before the tab stacks exist is ignored', async () => {
+  test('a press before the tab stacks exist is ignored, and they are built all the same', async () => {
     const platform = createFakePlatform();
     render(await startUp(platform));
-    await advance(0);
-    await advance(2000); // the main screen is in, its stacks one turn away
+    expect(screen.queryByTestId('tab-home-0', { includeHiddenElements: true })).toBeNull(); // one turn away
     await back();
     expect(route()).toBe('MyHomePage');
+    expect(screen.getByTestId('tab-home-0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Do you want to exit app?', { includeHiddenElements: true })).toBeNull();
   });
 
   test('"No" sends nothing; "Yes" leaves, then sends exactly one "onExitPressed"', async () => {

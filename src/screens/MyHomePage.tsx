@@ -17,6 +17,7 @@ import { AppBarAction } from '../widgets/AppBarAction';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { HomeScreen } from './HomeScreen';
 import { BelowAppBar, SettingsScreen } from './SettingsScreen';
+import { useCoveredBySplash } from './SplashScreen';
 import { TabStack, type TabStackKey } from './TabStack';
 
 export const APP_BAR_HEIGHT = 35;
@@ -31,6 +32,7 @@ interface TabEntry {
 export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomePage'>) {
   const platform = usePlatform();
   const palette = usePalette();
+  const covered = useCoveredBySplash();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabEntry[]>([]);
   const indexRef = useRef(currentIndex);
@@ -74,10 +76,12 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
     [links],
   );
 
+  // The status bar belongs to the screen that is shown: under the splash, the splash's.
   useEffect(() => {
+    if (covered) return;
     const dark = palette.brightness === 'dark';
     platform.systemUi.setStatusBarStyle({ backgroundColor: palette.cardColor, content: dark ? 'light' : 'dark' });
-  }, [platform, palette]);
+  }, [platform, palette, covered]);
 
   const _navigateBack = useCallback(async (): Promise<boolean> => {
     const stack = tabsRef.current[indexRef.current]?.key.current;
@@ -87,11 +91,13 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
     return true;
   }, []);
 
+  // Back presses reach the main screen only once it is shown; during the splash they leave the app as before.
   useFocusEffect(
     useCallback(() => {
+      if (covered) return undefined;
       setMainScreenBackHandler(_navigateBack);
       return () => setMainScreenBackHandler(null);
-    }, [_navigateBack]),
+    }, [_navigateBack, covered]),
   );
 
   const colour = useAnimatedColors();

@@ -1,65 +1,94 @@
-import { StackActions } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 
-import { Constant } from '../config/Constant';
-import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
-import { navigatorKey } from '../processValues';
+import { SplashPicture } from './SplashPicture';
+
+export { SPLASH_GRADIENT } from './SplashPicture';
 
 export const SPLASH_MS = 2000;
-export const SPLASH_GRADIENT = ['#13123F', '#D932C7'] as const;
 
-/** `_SplashScreenState.startTimer`: after two seconds the main screen takes the splash screen's place for good. */
-export function startTimer(platform: Platform): void {
+/**
+ * When the splash's picture was first drawn, if something drew it before this screen (the root draws it
+ * while start-up settles the device ids); the two seconds count from then.
+ */
+export const SplashFirstFrame = createContext<{ current: number | null } | null>(null);
+
+/** True while the splash lies over the app: what is under it is built and loading, but not shown. */
+const SplashCoverContext = createContext(false);
+export const useCoveredBySplash = () => useContext(SplashCoverContext);
+
+/**
+ * `_SplashScreenState.startTimer`: after two seconds the splash leaves for good, uncovering the main screen
+ * that was built under it. `isMounted` tells whether the splash is still in the tree (the app may be gone).
+ */
+export function startTimer(platform: Platform, leave: () => void, isMounted: () => boolean, shownAt = Date.now()): void {
   setTimeout(() => {
     platform.preferences
       .open()
       .catch(() => undefined)
       .then(() => {
-        const navigator = navigatorKey();
-        if (!navigator.isReady()) return; // the app was left meanwhile
-        navigator.dispatch(StackActions.replace('MyHomePage', { startAddress: Constant.startAddress }));
+        if (isMounted()) leave();
       });
-  }, SPLASH_MS);
+  }, Math.max(0, SPLASH_MS - (Date.now() - shownAt)));
 }
 
-export function SplashScreen() {
+/** Drawn over the app from its first frame; it waits for nothing, as it shows neither text nor data. */
+export function SplashScreen({ onLeave }: { onLeave: () => void }) {
   const platform = usePlatform();
+  const firstFrame = useContext(SplashFirstFrame);
+  const leave = useRef(onLeave);
+  useEffect(() => {
+    leave.current = onLeave;
+  });
 
   useEffect(() => {
-    startTimer(platform);
-  }, [platform]);
+    let mounted = true;
+    startTimer(platform, () => leave.current(), () => mounted, firstFrame?.current ?? undefined);
+    return () => {
+      mounted = false;
+    };
+  }, [platform, firstFrame]);
 
   useEffect(() => {
     platform.systemUi.setStatusBarStyle({ backgroundColor: 'transparent', content: 'light' });
   });
 
   return (
-    <View style={styles.page} testID="splash-screen">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 1 1">
-        <Defs>
-          <LinearGradient id="splash" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={SPLASH_GRADIENT[0]} />
-            <Stop offset="1" stopColor={SPLASH_GRADIENT[1]} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="1" height="1" fill="url(#splash)" />
-      </Svg>
-      <Image
-        testID="splash-logo"
-        source={imageAssets[CustomIcons.splashLogo]}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Tarnwick"
-      />
+    <View style={StyleSheet.absoluteFill}>
+      <SplashPicture testID="splash-screen" />
     </View>
   );
 }
 
+/**
+ * The app under the splash: mounted from the start so the page loads meanwhile, but out of reach of touches,
+ * the keyboard and screen readers until the splash leaves.
+ */
+export function SplashCover({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // The browser build: keep the keyboard out too (focus could otherwise walk into the hidden page).
+    if (RNPlatform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = covered;
+  }, [covered]);
+  return (
+    <SplashCoverContext.Provider value={covered}>
+      <View
+        ref={ref}
+        style={styles.fill}
+        testID="splash-cover"
+        pointerEvents={covered ? 'none' : 'auto'}
+        accessibilityElementsHidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={covered}
+      >
+        {children}
+      </View>
+    </SplashCoverContext.Provider>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 0, backgroundColor: SPLASH_GRADIENT[0] },
-  logo: { width: 200, height: 200 },
+  fill: { flex: 1, backgroundColor: '#13123F' },
 });
