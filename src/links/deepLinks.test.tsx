@@ -49,6 +49,7 @@ describe('cold start', () => {
     render(await startUp(platform));
     for (const ms of [0, 1000]) await advance(ms);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(platform.log('web')).toEqual([`web.mount ${LINKED}`]); // loading under the splash
     for (const ms of [1000, 0, 0]) await advance(ms);
     expect(route()).toBe('MyHomePage');
     expect(platform.log('web')).toEqual([`web.mount ${LINKED}`]);
@@ -63,11 +64,18 @@ describe('cold start', () => {
     const platform = createFakePlatform();
     render(await startUp(platform));
     await advance(1000);
+    // The start page has been loading under the splash; nobody has seen it, so a new web view takes the link.
     await act(async () => platform.emitLink('tarnwick://shop'));
     await advance(1000);
     await advance(0);
     await advance(0);
-    expect(platform.log('web')).toEqual(['web.mount https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(platform.log('web')).toEqual([`web.mount ${START}`, 'web.mount https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
+    expect(platform.webViews).toHaveLength(2);
+    expect(screen.getAllByTestId('fake-web-view', { includeHiddenElements: true })).toHaveLength(1);
+    // Once shown, a link loads in the running page as a new entry.
+    await link(platform, 'tarnwick://quiz');
+    expect(platform.log('web').slice(2)).toEqual(['web.loadUrl https://play.tarnwick.com/quiz?adid=ad-1&tenjin_id=install-1']);
   });
 
   test('a link that arrives while the start link is still asked for wins: it is the newer one', async () => {

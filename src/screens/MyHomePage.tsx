@@ -8,6 +8,7 @@ import { Constant } from '../config/Constant';
 import { imageAssets } from '../config/CustomIcons';
 import { DeepLinksContext } from '../links/deepLinks';
 import { closePagesOver } from '../navigation/closePagesOver';
+import { useCoveredBySplash } from '../navigation/splashCover';
 import { setMainScreenBackHandler } from '../navigation/systemBack';
 import { usePlatform } from '../platform/PlatformContext';
 import { navigatorKey, type RootStackParamList } from '../processValues';
@@ -17,7 +18,6 @@ import { AppBarAction } from '../widgets/AppBarAction';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { HomeScreen } from './HomeScreen';
 import { BelowAppBar, SettingsScreen } from './SettingsScreen';
-import { useCoveredBySplash } from './SplashScreen';
 import { TabStack, type TabStackKey } from './TabStack';
 
 export const APP_BAR_HEIGHT = 35;

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 
+import { SplashCoverContext } from '../navigation/splashCover';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { SplashPicture } from './SplashPicture';
@@ -15,9 +16,6 @@ export const SPLASH_MS = 2000;
  */
 export const SplashFirstFrame = createContext<{ current: number | null } | null>(null);
 
-/** True while the splash lies over the app: what is under it is built and loading, but not shown. */
-const SplashCoverContext = createContext(false);
-export const useCoveredBySplash = () => useContext(SplashCoverContext);
 
 /**
  * `_SplashScreenState.startTimer`: after two seconds the splash leaves for good, uncovering the main screen

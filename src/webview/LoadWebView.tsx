@@ -6,6 +6,7 @@ import { Constant } from '../config/Constant';
 import { startAddressSchemes } from '../config/platformDefaults';
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
+import { useCoveredBySplash } from '../navigation/splashCover';
 import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController } from '../platform/types';
@@ -172,6 +173,13 @@ function AddressModeHost({ source }: { source: string }) {
   const initialSource = useFirstSource(isUrlValid ? links : null, address);
   const [engine, rebuild] = useEngineInstance<{ uri: string }>();
   const shownSource = engine.source ?? initialSource;
+  // The page loads under the splash; a link that comes before anyone has seen it starts a new web view on
+  // the linked page, so that page is the first of the history, as on a start from the link.
+  const covered = useCoveredBySplash();
+  const coveredRef = useRef(covered);
+  useEffect(() => {
+    coveredRef.current = covered;
+  });
 
   useEffect(() => {
     NoInternet.initConnectivity(platform.connectivity).catch(() => {});
@@ -222,8 +230,12 @@ function AddressModeHost({ source }: { source: string }) {
   // Later links load in the running page, as a new history entry, once the web view can take them.
   useEffect(() => {
     if (!links || !controller) return;
-    return links.attachHome((page) => controller.loadUrl(startAddress(page, processValues.adId, processValues.installationId)));
-  }, [links, controller]);
+    return links.attachHome((page) => {
+      const uri = startAddress(page, processValues.adId, processValues.installationId);
+      if (coveredRef.current) rebuild({ uri });
+      else controller.loadUrl(uri);
+    });
+  }, [links, controller, rebuild]);
 
   const WebView = platform.WebView;
   return (
