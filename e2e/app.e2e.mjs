@@ -193,6 +193,7 @@ describe('the app in the browser', () => {
     await until('the id set', async () => (await count('setCustomerUserId')) === 1);
     await page.getByTestId('frame-restart').click();
     await until('the restart', async () => (await count('eventWithName ["onMain"]')) === 2);
+    await splashGone(page);
     await buy('buy-extra-lives');
     await until('the second transaction', async () => (await count('transaction')) === 2);
     const afterRestart = (await attribution(page)).slice((await attribution(page)).lastIndexOf('eventWithName ["onMain"]'));

@@ -32,6 +32,10 @@ async function openApp() {
   const consoleLines = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   await page.goto(server.url);
+  // The site loads under the splash, which takes no input: wait until it has left.
+  const splash = page.frameLocator('#app').getByTestId('splash-screen');
+  await splash.waitFor({ state: 'attached', timeout: WAIT });
+  await splash.waitFor({ state: 'detached', timeout: WAIT });
   return { page, context, consoleLines };
 }
 
