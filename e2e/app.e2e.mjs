@@ -392,7 +392,8 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     assert.ok(!reports.some((r) => r.includes('quiz.html') || r.includes('tarnwick://')));
     assert.deepEqual(ignored(consoleLines), []);
     await shot(page, 'link-cold');
-    // The linked page is the first of the history: back asks before leaving.
+    // The linked page is the first of the history: back, once the splash has left, asks before leaving.
+    await splashGone(page);
     await page.getByTestId('frame-back').click();
     await app(page).getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
     await context.close();
