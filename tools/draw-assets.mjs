@@ -763,8 +763,8 @@ const PICTURES = [
   { name: 'icon', png: 'assets/icon.png', draw: () => appIcon(1024) },
   { name: 'adaptive-icon', png: 'assets/adaptive-icon.png', draw: adaptiveIcon },
   { name: 'favicon', png: 'assets/favicon.png', draw: () => appIcon(48) },
-  // Drawn at run time by the app from the SVG itself; no PNG.
-  { name: 'no_internet', svg: 'assets/icons/no_internet.svg', draw: noInternet },
+  // Shown in a 100-point box: drawn at three times that for dense screens.
+  { name: 'no_internet', svg: 'assets/icons/no_internet.svg', png: 'assets/icons/no_internet.png', pngSize: 300, draw: noInternet },
 ];
 
 function write(rel, data) {
@@ -780,6 +780,6 @@ for (const pic of PICTURES) {
   const d = pic.draw();
   write(pic.svg ?? `assets/src/${pic.name}.svg`, toSvg(d));
   if (!pic.png) continue;
-  const scale = d.size / d.view;
-  write(pic.png, encodePng(renderLayers(d.layers, d.size, d.size, scale), d.size, d.size, d.opaque));
+  const size = pic.pngSize ?? d.size;
+  write(pic.png, encodePng(renderLayers(d.layers, size, size, size / d.view), size, size, d.opaque));
 }

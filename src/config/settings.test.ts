@@ -1,7 +1,3 @@
-import * as fs from 'fs';
-import * as path from 'path';
-
-import { noInternetSvg } from './noInternetSvg';
 import { readAppLinkHosts, readSettings, SettingError } from './settings';
 
 const HTTPS_ONLY = ['https'];
@@ -62,11 +58,6 @@ test('the bridge hosts: by default the start address host alone; a given list, t
     'xn--bcher-kva.example',
     '[::1]',
   ]);
-});
-
-test('the bundled no-internet picture is the text of its asset file', () => {
-  const file = fs.readFileSync(path.join(__dirname, '../../assets/icons/no_internet.svg'), 'utf8');
-  expect(noInternetSvg).toBe(file);
 });
 
 describe('EXPO_PUBLIC_APP_LINK_HOSTS', () => {

@@ -28,7 +28,7 @@ export function AppContentScreen({ pageTitle, htmlContent }: { pageTitle: string
           hitSlop={8}
         >
           <Chevron
-            d="M15 5l-7 7 7 7"
+            pointing="left"
             size={24}
             color={colour((p) => (p.brightness === 'dark' ? '#FFFFFF' : '#000000'))}
             testID="content-back-chevron"

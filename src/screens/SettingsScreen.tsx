@@ -114,7 +114,7 @@ export function SettingsScreen() {
     platform.attribution.eventWithName('SettingsScreen');
   }, [platform]);
 
-  const chevron = <Chevron d="M9 5l7 7-7 7" size={16} color={colour((p) => p.iconColor)} testID="chevron" />;
+  const chevron = <Chevron pointing="right" size={16} color={colour((p) => p.iconColor)} testID="chevron" />;
   return (
     <SafeAreaView style={styles.fill} edges={edges} testID="settings-screen">
       <Animated.View style={[styles.fill, { backgroundColor: background }]}>

@@ -73,7 +73,7 @@ test('the main screen and the settings page: every colour is half way at half ti
     ['settings title', () => style(byText('Setting')).color, '#30475E', '#FFFFFF'],
     ['row title', () => style(byText('themes')).color, '#30475E', '#FFFFFF'],
     ['row icon', () => style(byId('icon-assets/pics/darkmode.png')).tintColor, '#30475E', '#FFFFFF'],
-    ['chevron', () => byId('chevron-path').props.stroke, '#30475E', '#FFFFFF'],
+    ['chevron', () => style(byId('chevron-path')).borderColor, '#30475E', '#FFFFFF'],
     ['switch track', () => style(byId('dark-mode-switch')).backgroundColor, '#E9E9EA', '#C92BCE'],
   ];
   for (const [name, read, light, dark] of cases) {
@@ -97,7 +97,7 @@ test('a content page and the exit question pass with the palette too, both ways'
   await advance(PALETTE_CHANGE_MS / 2);
   expectMidway(style(byId('content-bar')).backgroundColor, '#FFFFFF', '#30475E');
   expectMidway(style(byText('More')).color, '#30475E', '#FFFFFF');
-  expectMidway(byId('content-back-chevron-path').props.stroke, '#000000', '#FFFFFF');
+  expectMidway(style(byId('content-back-chevron-path')).borderColor, '#000000', '#FFFFFF');
   await advance(PALETTE_CHANGE_MS);
   act(() => handleSystemBack());
   await advance(1000);

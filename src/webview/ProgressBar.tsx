@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Palette } from '../theme/AppThemes';
+import { linearGradient } from '../widgets/linearGradient';
 
 export const PROGRESS_BAR_HEIGHT = 5;
 export const PROGRESS_CYCLE_MS = 1000;
@@ -37,18 +37,7 @@ export function ProgressBar({ palette }: { palette: Palette }) {
   const windowWidth = animation.interpolate({ inputRange: [0, 1], outputRange: [0, width] });
   return (
     <Animated.View testID="progress-bar" style={[styles.window, { width: windowWidth }]} pointerEvents="none">
-      <View style={{ width, height: PROGRESS_BAR_HEIGHT }}>
-        <Svg width={width} height={PROGRESS_BAR_HEIGHT}>
-          <Defs>
-            <LinearGradient id="progress" x1="0" y1="0" x2="1" y2="0">
-              {progressGradient(palette).map((stop, i) => (
-                <Stop key={i} offset={stop.offset} stopColor={stop.color} />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width={width} height={PROGRESS_BAR_HEIGHT} fill="url(#progress)" />
-        </Svg>
-      </View>
+      <View style={[{ width, height: PROGRESS_BAR_HEIGHT }, linearGradient('to right', progressGradient(palette))]} />
     </Animated.View>
   );
 }

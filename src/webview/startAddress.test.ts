@@ -1,4 +1,4 @@
-import { URLSearchParams as StandardSearchParams } from 'whatwg-url-without-unicode';
+import { URLSearchParams as StandardSearchParams } from 'whatwg-url-minimum';
 
 import { formDecode, isUrlValid, parseQuery, startAddress } from './startAddress';
 

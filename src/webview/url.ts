@@ -1,10 +1,6 @@
-// React Native's own URL only splits text with regular expressions (no lower-cased scheme, no
-// validation), so a standard parser is used instead. It expects Node's Buffer and punycode, which Hermes lacks:
-// both come from their npm packages.
-import { Buffer } from 'buffer';
+// React Native's own URL only splits text with regular expressions (no lower-cased scheme, no validation).
+// Expo's runtime puts this standard parser (WHATWG, without Unicode hosts) in its place on the phone; it is
+// imported by name so that the app and its tests run the same one, and nothing else is bundled for it.
+import { URL as StandardURL } from 'whatwg-url-minimum';
 
-const globals = globalThis as { Buffer?: unknown };
-if (typeof globals.Buffer === 'undefined') globals.Buffer = Buffer;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const URL: typeof import('whatwg-url-without-unicode').URL = require('whatwg-url-without-unicode').URL;
+export const URL = StandardURL as unknown as typeof globalThis.URL;

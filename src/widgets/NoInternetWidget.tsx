@@ -1,7 +1,6 @@
-import { Animated, StyleSheet } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { Animated, Image, StyleSheet } from 'react-native';
 
-import { noInternetSvg } from '../config/noInternetSvg';
+import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
@@ -29,7 +28,7 @@ export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => vo
 
   return (
     <RetryScreen testID="no-internet" palette={palette} retrying={isRetrying} onRetry={retry}>
-      <SvgXml xml={noInternetSvg} width={100} height={100} />
+      <Image testID="no-internet-picture" source={imageAssets[CustomIcons.noInternetIcon]} style={styles.picture} resizeMode="contain" />
       <Animated.Text style={[title, styles.center]}>No Internet Connection!</Animated.Text>
       <Animated.Text style={[title, styles.center]}>Please try again</Animated.Text>
     </RetryScreen>
@@ -38,4 +37,5 @@ export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => vo
 
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
+  picture: { width: 100, height: 100 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { createFakePlatform } from '../../test/fakePlatform';
 import { advance, renderWith } from '../../test/render';
+import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { NoInternetWidget } from './NoInternetWidget';
 import { NotFound } from './NotFound';
 
@@ -22,6 +23,10 @@ test.each([
   expect(StyleSheet.flatten(screen.getByTestId('no-internet').props.style).backgroundColor).toBe(colours.page);
   expect(screen.getByRole('button')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('retry-fill').props.style).backgroundColor).toBe(colours.button);
+  // The same picture in both palettes, in its 100 by 100 box.
+  const picture = screen.getByTestId('no-internet-picture');
+  expect(picture.props.source).toBe(imageAssets[CustomIcons.noInternetIcon]);
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 100, height: 100 });
 });
 
 test('the offline retry shows progress for three seconds, then the button again', async () => {
