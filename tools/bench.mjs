@@ -85,6 +85,14 @@ function webJsGzip(outDir) {
     .reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
 }
 
+/** The scripts the page itself loads, before anything it loads later: what the splash waits for. */
+function webJsFirstGzip(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)]
+    .map((m) => join(outDir, m[1]))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+}
+
 // Runs in the frame page from its first script on: notes, at each animation frame, when the app frame first
 // shows the splash, when the main screen is uncovered, and when a /site/ document in it has loaded.
 function watchStart() {
@@ -120,7 +128,12 @@ async function coldStart(browser, url, wanted) {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction((keys) => keys.every((k) => window.benchMarks?.[k] !== undefined), wanted, { timeout: 30_000 });
-    return await page.evaluate(() => ({ ...window.benchMarks }));
+    const marks = await page.evaluate(() => ({ ...window.benchMarks }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return { ...marks, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
   } finally {
     await context.close();
   }
@@ -146,6 +159,8 @@ async function measureBrowser({ runs, delay }) {
       siteAfterSplash: pick('app', (m) => m.site - m.splash),
       splashOnly: pick('splashOnly', (m) => m.splash),
       bare: pick('bare', (m) => m.site),
+      heap: pick('app', (m) => m.heap),
+      bareHeap: pick('bare', (m) => m.heap),
     };
   } finally {
     await browser.close();
@@ -158,18 +173,20 @@ const kb = (n) => `${Math.round(n / 1e3)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
 
-export function table({ runs, delay, app, webViewOnly, webJs, splashOnlyJs, atOnce, late }) {
+export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splashOnlyJs, atOnce, late }) {
   const loadRatio = (t, bare) => `(${Math.round(t)} − ${SPLASH_MS}) / ${Math.round(bare)} = ${((t - SPLASH_MS) / bare).toFixed(1)}`;
   const rows = [
     ['Android Hermes bundle', mb(app.bundle), `${mb(webViewOnly.bundle)} web-view-only`, ratio(app.bundle, webViewOnly.bundle), '≤ 1.45'],
     ['Android bundle + assets', mb(app.bundle + app.assets), `${mb(webViewOnly.bundle + webViewOnly.assets)} web-view-only`, ratio(app.bundle + app.assets, webViewOnly.bundle + webViewOnly.assets), '≤ 1.6'],
     ['Android assets', mb(app.assets), mb(webViewOnly.assets), '—', ''],
     ['browser JS, gzip', kb(webJs), `${kb(splashOnlyJs)} splash-only`, ratio(webJs, splashOnlyJs), ''],
+    ['browser JS before the splash, gzip', kb(webJsFirst), `${kb(splashOnlyJs)} splash-only`, ratio(webJsFirst, splashOnlyJs), ''],
   ];
   for (const [label, m] of [['site at once', atOnce], [`site after ${delay} ms`, late]]) {
     rows.push([`page opened → splash shown, ${label}`, ms(m.splash), `${ms(m.splashOnly)} splash-only`, ratio(m.splash, m.splashOnly), '≤ 1.5']);
     rows.push([`splash shown → page loaded and uncovered, ${label}`, ms(m.ready), `${ms(m.bare)} bare iframe load`, loadRatio(m.ready, m.bare), `≤ ${SPLASH_MS} + 50 ms`]);
   }
+  rows.push(['JS heap in use after start-up (frame page, app, site)', mb(atOnce.heap), `${mb(atOnce.bareHeap)} bare iframe`, ratio(atOnce.heap, atOnce.bareHeap), '']);
   return [
     `| measure (Chromium: median of ${runs} cold starts) | app | baseline (same run) | ratio | goal |`,
     '|---|---|---|---|---|',
@@ -202,6 +219,7 @@ async function main(argv) {
       app: androidWeights(join(OUT, 'app-android')),
       webViewOnly: androidWeights(join(OUT, 'web-view-only-android')),
       webJs: webJsGzip(join(ROOT, 'dist')),
+      webJsFirst: webJsFirstGzip(join(ROOT, 'dist')),
       splashOnlyJs: webJsGzip(join(OUT, 'splash-only-web')),
       atOnce,
       late,
