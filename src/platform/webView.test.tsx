@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Linking, Platform, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
@@ -62,8 +63,10 @@ function host(os: OS, overrides: Partial<WebViewProps> = {}) {
     onDownload: jest.fn(),
     ...overrides,
   };
-  const utils = render(<WebView {...props} />);
-  return { ...utils, props, controller: () => controller! };
+  // A root that stays, so that the queries still find the view when the host builds a new one.
+  const wrap = (element: ReactElement) => <View>{element}</View>;
+  const utils = render(wrap(<WebView {...props} />));
+  return { props, rerender: (element: ReactElement) => utils.rerender(wrap(element)), controller: () => controller! };
 }
 
 /** The native view the library rendered; its instance is what the library hands to the view commands. */
@@ -448,6 +451,20 @@ describe('renderer loss', () => {
     controller().goBack();
     expect(commands.injectJavaScript).not.toHaveBeenCalled();
     expect(commands.goBack).not.toHaveBeenCalled();
+  });
+
+  test('Android: the view the host builds in its place has a controller of its own', () => {
+    const { props, rerender, controller } = host('android', { onRenderProcessGone: jest.fn() });
+    const dead = controller();
+    fire('onRenderProcessGone', { ...page('https://quiz.example/round/2'), didCrash: false });
+    rerender(<WebView key="rebuilt" {...props} source={{ uri: 'https://quiz.example/round/2' }} />);
+    expect(props.onCreated).toHaveBeenCalledTimes(2);
+    expect(controller()).not.toBe(dead);
+    expect(nativeProps().newSource).toEqual({ uri: 'https://quiz.example/round/2' });
+    dead.goBack();
+    controller().goBack();
+    expect(commands.goBack).toHaveBeenCalledTimes(1);
+    expect(commands.goBack).toHaveBeenCalledWith(nativeView().instance);
   });
 
   test('iOS: the same view reloads, with one console line, and the host is not asked to rebuild', () => {
