@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+
+import { isMain, runCommand } from './cli.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const STAMP_FILE = '.build-stamp';
@@ -148,28 +149,14 @@ export async function ensureWebBuild({
   return { built: true, reason: decision.reason };
 }
 
-async function main(argv) {
-  let values;
-  try {
-    ({ values } = parseArgs({ args: argv, options: { force: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } } }));
-  } catch (error) {
-    console.error(`${error.message}\nUsage: node tools/build-web.mjs [--force]`);
-    return 2;
-  }
-  if (values.help) {
-    console.log('Usage: node tools/build-web.mjs [--force]\nBuilds dist/ when the app sources or EXPO_PUBLIC_* settings changed.');
-    return 0;
-  }
-  try {
-    const result = await ensureWebBuild({ force: values.force });
-    console.error(result.built ? 'Web build ready in dist/.' : 'Web build is up to date.');
-    return 0;
-  } catch (error) {
-    console.error(error.message);
-    return 1;
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main(process.argv.slice(2));
+if (isMain(import.meta.url)) {
+  process.exitCode = await runCommand(process.argv.slice(2), {
+    usage: 'node tools/build-web.mjs [--force]',
+    about: 'Builds dist/ when the app sources or EXPO_PUBLIC_* settings changed.',
+    flags: ['force'],
+    run: async ({ force }) => {
+      const result = await ensureWebBuild({ force });
+      console.error(result.built ? 'Web build ready in dist/.' : 'Web build is up to date.');
+    },
+  });
 }

@@ -17,6 +17,7 @@ import { parseArgs } from 'node:util';
 import serveStatic from 'serve-static';
 
 import { ensureWebBuild, ROOT } from './build-web.mjs';
+import { isMain } from './cli.mjs';
 
 const FRAME_DIR = join(dirname(fileURLToPath(import.meta.url)), 'frame');
 const KIT_DIR = join(ROOT, 'site');
@@ -408,6 +409,6 @@ async function main(argv) {
   process.once('SIGTERM', stop);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (isMain(import.meta.url)) {
   await main(process.argv.slice(2));
 }

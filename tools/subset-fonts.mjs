@@ -7,8 +7,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import subsetFont from 'subset-font';
+
+import { isMain, runCommand } from './cli.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const FONT_FILES = ['SegUI-Regular.ttf', 'SegUI-Bold.ttf'];
@@ -54,31 +55,16 @@ export async function subsetAll({ root = ROOT, check = false, log = console.log 
   return stale;
 }
 
-async function main(argv) {
-  let values;
-  try {
-    ({ values } = parseArgs({ args: argv, options: { check: { type: 'boolean' }, help: { type: 'boolean', short: 'h' } } }));
-  } catch (error) {
-    console.error(`${error.message}\nUsage: node tools/subset-fonts.mjs [--check]`);
-    return 2;
-  }
-  if (values.help) {
-    console.log('Usage: node tools/subset-fonts.mjs [--check]\nCuts assets/src/fonts/SegUI-*.ttf down to assets/fonts/.');
-    return 0;
-  }
-  try {
-    const stale = await subsetAll({ check: values.check });
-    if (stale.length) {
+if (isMain(import.meta.url)) {
+  process.exitCode = await runCommand(process.argv.slice(2), {
+    usage: 'node tools/subset-fonts.mjs [--check]',
+    about: 'Cuts assets/src/fonts/SegUI-*.ttf down to assets/fonts/.',
+    flags: ['check'],
+    run: async ({ check }) => {
+      const stale = await subsetAll({ check });
+      if (!stale.length) return 0;
       console.error(`Not cut from the full files: ${stale.join(', ')}. Run node tools/subset-fonts.mjs.`);
       return 1;
-    }
-    return 0;
-  } catch (error) {
-    console.error(error.message);
-    return 1;
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main(process.argv.slice(2));
+    },
+  });
 }
