@@ -69,7 +69,7 @@ describe('palettes', () => {
     expect(AppThemes.darkTheme).toBe(AppThemes.darkTheme);
   });
 
-  // Colours as the palette table gives them, 0xAARRGGBB written as #RRGGBB(AA).
+  // The palettes' colours, 0xAARRGGBB written as #RRGGBB(AA).
   test.each<[string, (p: typeof AppThemes.lightTheme) => unknown, unknown, unknown]>([
     ['brightness', (p) => p.brightness, 'light', 'dark'],
     ['primary', (p) => p.colorScheme.primary, '#6200EE', '#BB86FC'],

@@ -236,7 +236,7 @@ const loadEvent: fc.Arbitrary<LoadEvent> = fc.oneof(
 
 type Flags = Pick<LoadState, 'isLoading' | 'isHttpError' | 'isLoadError' | 'isOffline'>;
 
-/** The flag table of the page host: what each event sets; a flag left out stays as it was. */
+/** What each event sets in the page host's flags; a flag left out stays as it was. */
 function flagsAfter(event: LoadEvent): Partial<Flags> {
   switch (event.type) {
     case 'loadStart':
@@ -262,7 +262,7 @@ function flagsAfter(event: LoadEvent): Partial<Flags> {
 }
 
 describe('the load-state reducer', () => {
-  test('follows the flag table for every sequence of events, and keeps progress and the address sound', () => {
+  test('sets the flags each event calls for, over every sequence of events, and keeps progress and the address sound', () => {
     fc.assert(
       fc.property(fc.array(loadEvent, { maxLength: 40 }), (events) => {
         let state = initialLoadState;
