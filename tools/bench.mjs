@@ -11,11 +11,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { parseArgs } from 'node:util';
+import { parseArgs, parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
+import { isMain } from './cli.mjs';
 import { startServer } from './serve.mjs';
 
 export const SPLASH_MS = 2000;
@@ -44,10 +45,27 @@ export function median(list) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+// Lowest priority first, as Expo reads them for a production export.
+const ENV_FILES = ['.env', '.env.production', '.env.local', '.env.production.local'];
+
+/**
+ * The environment every build runs in. Expo reads a project's own .env files only, and the baselines are
+ * projects of their own: they are handed the app's, so that all are built with the same settings (tree
+ * shaking among them). Variables already set win, as they do for Expo.
+ */
+export function appBuildEnv(env = process.env, root = ROOT) {
+  const fromFiles = {};
+  for (const name of ENV_FILES) {
+    const file = join(root, name);
+    if (existsSync(file)) Object.assign(fromFiles, parseEnv(readFileSync(file, 'utf8')));
+  }
+  return { ...fromFiles, ...env, EXPO_OFFLINE: '1' };
+}
+
 function expoExport(projectDir, platform, outDir) {
   return new Promise((resolvePromise, reject) => {
     const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
-    const child = spawn('npx', args, { cwd: projectDir, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn('npx', args, { cwd: projectDir, env: appBuildEnv(), stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';
     child.stderr.setEncoding('utf8');
     child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
@@ -228,6 +246,6 @@ async function main(argv) {
   return 0;
 }
 
-if (process.argv[1] && process.argv[1].endsWith('bench.mjs')) {
+if (isMain(import.meta.url)) {
   process.exitCode = await main(process.argv.slice(2));
 }
