@@ -1,5 +1,6 @@
 import { memoryPreferences } from '../preferenceStore';
 import { AppThemes } from './AppThemes';
+import { paletteFor } from './ThemeContext';
 import { DARK_THEME_KEY, ThemeProvider } from './ThemeProvider';
 
 describe('ThemeProvider', () => {
@@ -64,9 +65,13 @@ describe('ThemeProvider', () => {
 });
 
 describe('palettes', () => {
-  test('are built once and kept', () => {
-    expect(AppThemes.lightTheme).toBe(AppThemes.lightTheme);
-    expect(AppThemes.darkTheme).toBe(AppThemes.darkTheme);
+  // The navigation theme is memoised on the palette object: a mode must give the same one every time.
+  test('are built once: each mode gives the same object on every call', () => {
+    const [light, dark] = [paletteFor('light'), paletteFor('dark')];
+    expect(light).not.toBe(dark);
+    expect(paletteFor('light')).toBe(light);
+    expect(paletteFor('dark')).toBe(dark);
+    expect([light.brightness, dark.brightness]).toEqual(['light', 'dark']);
   });
 
   // The palettes' colours, 0xAARRGGBB written as #RRGGBB(AA).
