@@ -65,6 +65,9 @@ export function appBuildEnv(env = process.env, root = ROOT) {
 function expoExport(projectDir, platform, outDir) {
   return new Promise((resolvePromise, reject) => {
     const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
+    // As a release build compiles it: Gradle runs hermesc with -output-source-map, which keeps the debug
+    // information out of the bundle; without a source map Expo leaves it in.
+    if (platform === 'android') args.push('--source-maps');
     const child = spawn('npx', args, { cwd: projectDir, env: appBuildEnv(), stdio: ['ignore', 'ignore', 'pipe'] });
     let errors = '';
     child.stderr.setEncoding('utf8');

@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+import { isMain } from './cli.mjs';
+
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 // ---------------------------------------------------------------- geometry
@@ -426,8 +428,9 @@ const paeth = (a, b, c) => {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 };
 
-// Opaque pictures are written without an alpha channel: store icons must not carry one.
-function encodePng(buf, W, H, opaque) {
+// Opaque pictures are written without an alpha channel: store icons must not carry one. `buf` holds
+// premultiplied RGBA from 0 to 1.
+export function encodePng(buf, W, H, opaque) {
   const ch = opaque ? 3 : 4;
   const stride = W * ch;
   const px = Buffer.alloc(stride * H);
@@ -439,11 +442,68 @@ function encodePng(buf, W, H, opaque) {
     }
     if (!opaque) px[p * 4 + 3] = Math.round(Math.min(1, a) * 255);
   }
-  // Per row, keep whichever standard filter leaves the smallest residue.
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(W, 0);
+  ihdr.writeUInt32BE(H, 4);
+  ihdr[8] = 8;
+  ihdr[9] = opaque ? 2 : 6;
+  let chunks = [chunk('IDAT', filterRows(px, stride, H, ch, true))];
+  // One colour with soft edges has few distinct pixels: a palette index per pixel, with the alphas in tRNS,
+  // holds the same picture in a quarter of the bytes, which pays for the palette on the larger pictures.
+  // Opaque ones (the store icons) stay true colour.
+  const palette = opaque ? null : toPalette(px);
+  if (palette) {
+    const indexed = [
+      chunk('PLTE', palette.plte),
+      chunk('tRNS', palette.trns),
+      // Filters seldom help index data: keep whichever of the two comes out smaller.
+      chunk('IDAT', smaller(filterRows(palette.indices, W, H, 1, false), filterRows(palette.indices, W, H, 1, true))),
+    ];
+    if (bytes(indexed) < bytes(chunks)) [ihdr[9], chunks] = [3, indexed];
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    ...chunks,
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const smaller = (a, b) => (b.length < a.length ? b : a);
+const bytes = (chunks) => chunks.reduce((sum, c) => sum + c.length, 0);
+
+/** Palette, alphas and one index per pixel of RGBA data, in order of first use; null past 256 distinct pixels. */
+function toPalette(px) {
+  const slots = new Map();
+  const indices = Buffer.alloc(px.length / 4);
+  for (let p = 0; p < indices.length; p++) {
+    const rgba = px.readUInt32BE(p * 4);
+    let slot = slots.get(rgba);
+    if (slot === undefined) {
+      if (slots.size === 256) return null;
+      slots.set(rgba, (slot = slots.size));
+    }
+    indices[p] = slot;
+  }
+  const plte = Buffer.alloc(slots.size * 3);
+  const trns = Buffer.alloc(slots.size);
+  for (const [rgba, slot] of slots) {
+    plte.writeUIntBE(rgba >>> 8, slot * 3, 3);
+    trns[slot] = rgba & 0xff;
+  }
+  return { plte, trns, indices };
+}
+
+/** Deflated scanlines; `adaptive` keeps, per row, whichever standard filter leaves the smallest residue. */
+function filterRows(px, stride, H, ch, adaptive) {
   const raw = Buffer.alloc((stride + 1) * H);
   const cand = Array.from({ length: 5 }, () => Buffer.alloc(stride));
   for (let y = 0; y < H; y++) {
     const cur = px.subarray(y * stride, (y + 1) * stride);
+    if (!adaptive) {
+      cur.copy(raw, y * (stride + 1) + 1);
+      continue;
+    }
     const up = y ? px.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
     for (let i = 0; i < stride; i++) {
       const a = i >= ch ? cur[i - ch] : 0;
@@ -465,17 +525,7 @@ function encodePng(buf, W, H, opaque) {
     raw[y * (stride + 1)] = best;
     cand[best].copy(raw, y * (stride + 1) + 1);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(W, 0);
-  ihdr.writeUInt32BE(H, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return deflateSync(raw, { level: 9 });
 }
 
 // ---------------------------------------------------------------- drawings
@@ -774,12 +824,15 @@ function write(rel, data) {
   console.log(`wrote ${rel}`);
 }
 
-const only = process.argv.slice(2);
-for (const pic of PICTURES) {
-  if (only.length && !only.includes(pic.name)) continue;
-  const d = pic.draw();
-  write(pic.svg ?? `assets/src/${pic.name}.svg`, toSvg(d));
-  if (!pic.png) continue;
-  const size = pic.pngSize ?? d.size;
-  write(pic.png, encodePng(renderLayers(d.layers, size, size, size / d.view), size, size, d.opaque));
+if (isMain(import.meta.url)) drawAll(process.argv.slice(2));
+
+function drawAll(only) {
+  for (const pic of PICTURES) {
+    if (only.length && !only.includes(pic.name)) continue;
+    const d = pic.draw();
+    write(pic.svg ?? `assets/src/${pic.name}.svg`, toSvg(d));
+    if (!pic.png) continue;
+    const size = pic.pngSize ?? d.size;
+    write(pic.png, encodePng(renderLayers(d.layers, size, size, size / d.view), size, size, d.opaque));
+  }
 }

@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { PNG } from 'pngjs';
+
+import { encodePng } from '../../tools/draw-assets.mjs';
+
+// Premultiplied RGBA in 0…1, as the rasterizer leaves it, from a function of the pixel giving 0…255 values.
+function picture(W, H, at) {
+  const buf = new Float32Array(W * H * 4);
+  const straight = Buffer.alloc(W * H * 4);
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const [r, g, b, a] = at(x, y);
+      const p = (y * W + x) * 4;
+      straight.set(a === 0 ? [0, 0, 0, 0] : [r, g, b, a], p);
+      buf.set([(r / 255) * (a / 255), (g / 255) * (a / 255), (b / 255) * (a / 255), a / 255], p);
+    }
+  }
+  return { buf, straight };
+}
+
+// A disc of one colour whose edge fades out: the shape of every glyph and of the splash picture.
+const disc = (W) => (x, y) => {
+  const d = Math.hypot(x - W / 2, y - W / 2);
+  return [19, 18, 63, Math.round(255 * Math.min(1, Math.max(0, W / 3 - d)))];
+};
+
+for (const [name, W, at, opaque, colorType] of [
+  ['one colour with soft edges: a palette with alphas', 200, disc(200), false, 3],
+  ['more than 256 distinct pixels: true colour with alpha', 64, (x, y) => [x * 4, y * 4, 128, 255 - x], false, 6],
+  ['opaque, even with few colours: true colour without alpha', 64, (x) => [x < 32 ? 255 : 0, 0, 0, 255], true, 2],
+]) {
+  test(`${name}, and it decodes to the same pixels`, () => {
+    const { buf, straight } = picture(W, W, at);
+    const file = encodePng(buf, W, W, opaque);
+    assert.equal(file[25], colorType, 'colour type in IHDR');
+    const decoded = PNG.sync.read(file);
+    assert.equal(decoded.width, W);
+    assert.ok(decoded.data.equals(straight), 'pixels differ after decoding');
+  });
+}
