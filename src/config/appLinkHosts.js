@@ -1,6 +1,8 @@
 // Plain JavaScript so that the Expo config (app.config.js, run by Node) and the app read the setting alike.
 
-const HOST = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const { hostNamePattern } = require('./hostName');
+
+const HOST = hostNamePattern({ dotted: true });
 
 /**
  * The hosts of EXPO_PUBLIC_APP_LINK_HOSTS: names separated by commas or spaces, compared in lower case.

@@ -1,5 +1,6 @@
 import { hostOf, parseBridgeHosts } from '../webview/bridgeHosts';
 import { parseAppLinkHosts } from './appLinkHosts';
+import { hostNamePattern } from './hostName';
 import { defaultStartAddress, startAddressSchemes } from './platformDefaults';
 
 /** Values fixed when the app is built; each can be set through the environment variable named in `SETTING_NAMES`. */
@@ -38,7 +39,7 @@ export class SettingError extends Error {
 
 type Raw = Partial<Record<keyof BuildSettings, string | undefined>>;
 
-const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*(:\d{1,5})?$/i;
+const HOST_NAME = hostNamePattern({ port: true, ignoreCase: true });
 const API_KEY = /^[A-Z0-9]{32}$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;

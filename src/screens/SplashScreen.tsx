@@ -16,7 +16,6 @@ export const SPLASH_MS = 2000;
  */
 export const SplashFirstFrame = createContext<{ current: number | null } | null>(null);
 
-
 /**
  * `_SplashScreenState.startTimer`: after two seconds the splash leaves for good, uncovering the main screen
  * that was built under it. `isMounted` tells whether the splash is still in the tree (the app may be gone).

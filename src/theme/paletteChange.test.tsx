@@ -19,15 +19,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/**
- * [r, g, b, a] of "#RRGGBB", "#RRGGBBAA", "rgba(r, g, b, a)", or the { payload: 0xAARRGGBB } that
- * react-native-svg hands its native view; alpha 0..255.
- */
+/** [r, g, b, a] of "#RRGGBB", "#RRGGBBAA" or "rgba(r, g, b, a)"; alpha 0..255. */
 function channels(colour: unknown): number[] {
-  if (typeof colour === 'object' && colour !== null && 'payload' in colour) {
-    const argb = Number((colour as { payload: number }).payload);
-    return [16, 8, 0, 24].map((shift) => Math.floor(argb / 2 ** shift) % 256);
-  }
   const text = String(colour);
   if (text.startsWith('#')) {
     const hex = text.slice(1).padEnd(8, 'F');

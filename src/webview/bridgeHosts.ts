@@ -1,3 +1,4 @@
+import { hostNamePattern } from '../config/hostName';
 import { URL } from './url';
 
 /** Which pages the command links are taken from. */
@@ -8,7 +9,7 @@ export interface BridgeRule {
   schemes: readonly string[];
 }
 
-const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
+const HOST_NAME = hostNamePattern();
 const IPV6 = /^\[[0-9a-f:.]+\]$/;
 
 /**

@@ -1,0 +1,1 @@
+export function hostNamePattern(options?: { dotted?: boolean; port?: boolean; ignoreCase?: boolean }): RegExp;
