@@ -64,19 +64,18 @@ export async function rateUs(
 
 function Row({
   palette,
-  colour,
   icon,
   title,
   trailing,
   onPress,
 }: {
   palette: Palette;
-  colour: ReturnType<typeof useAnimatedColors>;
   icon: string;
   title: string;
   trailing: ReactElement;
   onPress?: () => void;
 }) {
+  const colour = useAnimatedColors();
   const _buildIcon = (path: string) => (
     <Animated.Image source={imageAssets[path]} style={[styles.icon, { tintColor: colour((p) => p.iconColor) }]} testID={`icon-${path}`} />
   );
@@ -124,10 +123,9 @@ export function SettingsScreen() {
           </Animated.Text>
         </Animated.View>
         <ScrollView contentContainerStyle={styles.body}>
-          <Row palette={palette} colour={colour} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
+          <Row palette={palette} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
           <Row
             palette={palette}
-            colour={colour}
             icon="assets/pics/aboutus.png"
             title="More"
             trailing={chevron}
@@ -135,7 +133,6 @@ export function SettingsScreen() {
           />
           <Row
             palette={palette}
-            colour={colour}
             icon="assets/pics/privacy.png"
             title="contact"
             trailing={chevron}
@@ -143,10 +140,9 @@ export function SettingsScreen() {
               _onPressed(<AppContentScreen pageTitle={CONTACT_TITLE} htmlContent={contactDocument(Constant.contactEmail)} />)
             }
           />
-          <Row palette={palette} colour={colour} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
+          <Row palette={palette} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
           <Row
             palette={palette}
-            colour={colour}
             icon="assets/pics/rateus.png"
             title="Rate Us"
             trailing={chevron}

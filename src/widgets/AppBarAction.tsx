@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
-
 import type { Palette } from '../theme/AppThemes';
 
 const TOOLTIP_MS = 1500;
