@@ -2,7 +2,6 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAnimatedColors } from '../theme/AnimatedPalette';
-
 import type { Palette } from '../theme/AppThemes';
 import { textStyle } from '../theme/textStyle';
 import { useGuardedState } from './useGuardedState';
