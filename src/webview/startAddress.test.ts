@@ -84,21 +84,36 @@ describe('isUrlValid', () => {
   });
 });
 
+// The cases of the table, with what they decode to.
+const FORM_DECODING: [string, string, string][] = [
+  ['"+" as a space, an escaped "+" kept', 'a+b%2Bc', 'a b+c'],
+  ['a lone "%" kept, the valid escape after it undone', '50%%20off', '50% off'],
+  ['"%" before one hex digit or none kept', '%4%zz%', '%4%zz%'],
+  ['lower-case hex', '%c3%a9', 'é'],
+  ['escaped UTF-8 of every length', '%C3%A9%E2%82%AC%F0%9F%98%80', 'é€😀'],
+  ['a byte that starts no UTF-8 character', '%FFok', '\ufffdok'],
+  ['a cut three-byte character, then ASCII', '%E2%82A', '\ufffdA'],
+  ['an encoded surrogate (not UTF-8)', '%ED%A0%80', '\ufffd\ufffd\ufffd'],
+  ['an overlong form', '%C0%AF', '\ufffd\ufffd'],
+  ['raw non-ASCII text', 'façade 😀', 'façade 😀'],
+  ['a lone surrogate in the text', 'a\ud800b', 'a\ufffdb'],
+  ['a leading byte-order mark is text', '%EF%BB%BFa', '\ufeffa'],
+];
+
 describe('formDecode', () => {
-  test.each([
-    ['"+" as a space, an escaped "+" kept', 'a+b%2Bc', 'a b+c'],
-    ['a lone "%" kept, the valid escape after it undone', '50%%20off', '50% off'],
-    ['"%" before one hex digit or none kept', '%4%zz%', '%4%zz%'],
-    ['lower-case hex', '%c3%a9', 'é'],
-    ['escaped UTF-8 of every length', '%C3%A9%E2%82%AC%F0%9F%98%80', 'é€😀'],
-    ['a byte that starts no UTF-8 character', '%FFok', '\ufffdok'],
-    ['a cut three-byte character, then ASCII', '%E2%82A', '\ufffdA'],
-    ['an encoded surrogate (not UTF-8)', '%ED%A0%80', '\ufffd\ufffd\ufffd'],
-    ['an overlong form', '%C0%AF', '\ufffd\ufffd'],
-    ['raw non-ASCII text', 'façade 😀', 'façade 😀'],
-    ['a lone surrogate in the text', 'a\ud800b', 'a\ufffdb'],
-  ])('%s', (_, text, decoded) => {
+  test.each(FORM_DECODING)('%s', (_, text, decoded) => {
     expect(formDecode(text)).toBe(decoded);
+  });
+
+  // On the phone the decoder is the one Expo's runtime installs: it must read the bytes alike.
+  test("decodes alike with Expo's TextDecoder, the one the phone runs", () => {
+    const own = globalThis.TextDecoder;
+    globalThis.TextDecoder = jest.requireActual('expo/src/winter/TextDecoder').TextDecoder;
+    try {
+      for (const [, text, decoded] of FORM_DECODING) expect([text, formDecode(text)]).toEqual([text, decoded]);
+    } finally {
+      globalThis.TextDecoder = own;
+    }
   });
 
   // Node's own URLSearchParams is no help here: it mangles raw non-ASCII after a bad byte ("%90é").

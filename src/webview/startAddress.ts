@@ -70,42 +70,10 @@ function isHex(char: string | undefined): boolean {
   return char !== undefined && /^[0-9A-Fa-f]$/.test(char);
 }
 
-/** UTF-8 to text; a byte that cannot continue the current sequence ends it as one U+FFFD and is read again. */
+/** The standard decoder (on the phone Expo's runtime installs it): U+FFFD for each malformed sequence, and a
+ * leading byte-order mark is text here, not a mark. */
 function utf8Decode(bytes: number[]): string {
-  let out = '';
-  let needed = 0;
-  let codePoint = 0;
-  let lower = 0x80;
-  let upper = 0xbf;
-  for (let i = 0; i < bytes.length; i++) {
-    const byte = bytes[i];
-    if (needed === 0) {
-      if (byte <= 0x7f) out += String.fromCharCode(byte);
-      else if (byte >= 0xc2 && byte <= 0xdf) [needed, codePoint] = [1, byte & 0x1f];
-      else if (byte >= 0xe0 && byte <= 0xef) {
-        // No overlong forms, no surrogates.
-        if (byte === 0xe0) lower = 0xa0;
-        if (byte === 0xed) upper = 0x9f;
-        [needed, codePoint] = [2, byte & 0x0f];
-      } else if (byte >= 0xf0 && byte <= 0xf4) {
-        // No overlong forms, nothing past U+10FFFF.
-        if (byte === 0xf0) lower = 0x90;
-        if (byte === 0xf4) upper = 0x8f;
-        [needed, codePoint] = [3, byte & 0x07];
-      } else out += '\ufffd';
-      continue;
-    }
-    if (byte < lower || byte > upper) {
-      out += '\ufffd';
-      [needed, lower, upper] = [0, 0x80, 0xbf];
-      i--;
-      continue;
-    }
-    [lower, upper] = [0x80, 0xbf];
-    codePoint = (codePoint << 6) | (byte & 0x3f);
-    if (--needed === 0) out += String.fromCodePoint(codePoint);
-  }
-  return needed === 0 ? out : out + '\ufffd';
+  return new TextDecoder('utf-8', { ignoreBOM: true }).decode(Uint8Array.from(bytes));
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
