@@ -93,6 +93,7 @@ function files(dir) {
 }
 
 const bytes = (list) => list.reduce((sum, path) => sum + statSync(path).size, 0);
+const addGzipped = (sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length;
 
 function androidWeights(outDir) {
   const bundle = files(join(outDir, '_expo', 'static', 'js', 'android')).filter((p) => p.endsWith('.hbc'));
@@ -103,7 +104,7 @@ function androidWeights(outDir) {
 function webJsGzip(outDir) {
   return files(join(outDir, '_expo', 'static', 'js', 'web'))
     .filter((p) => p.endsWith('.js'))
-    .reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+    .reduce(addGzipped, 0);
 }
 
 /** The scripts the page itself loads, before anything it loads later: what the splash waits for. */
@@ -111,7 +112,7 @@ function webJsFirstGzip(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)]
     .map((m) => join(outDir, m[1]))
-    .reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
+    .reduce(addGzipped, 0);
 }
 
 // Runs in the frame page from its first script on: notes, at each animation frame, when the app frame first
