@@ -145,7 +145,10 @@ function delayed(delay, serve) {
   return delay > 0 ? (...args) => setTimeout(serve, delay, ...args) : serve;
 }
 
-/** The version written in a copy of the bridge helper (default: the one that comes with the app); null if none. */
+/**
+ * The version written in a copy of the bridge helper (default: the one that comes with the app): undefined
+ * when the folder has no copy, null when the copy names no version.
+ */
 export function bridgeVersion(dir = KIT_DIR) {
   let source;
   try {
