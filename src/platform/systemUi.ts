@@ -1,14 +1,14 @@
-import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { setVisibilityAsync } from 'expo-navigation-bar';
+import { lockPlatformAsync, Orientation as ScreenOrientation } from 'expo-screen-orientation';
 import { BackHandler, Platform as RNPlatform, StatusBar } from 'react-native';
 
 import type { Orientation, Platform } from './types';
 
-const IOS_ORIENTATIONS: Record<Orientation, ScreenOrientation.Orientation> = {
-  portraitUp: ScreenOrientation.Orientation.PORTRAIT_UP,
-  portraitDown: ScreenOrientation.Orientation.PORTRAIT_DOWN,
-  landscapeLeft: ScreenOrientation.Orientation.LANDSCAPE_LEFT,
-  landscapeRight: ScreenOrientation.Orientation.LANDSCAPE_RIGHT,
+const IOS_ORIENTATIONS: Record<Orientation, ScreenOrientation> = {
+  portraitUp: ScreenOrientation.PORTRAIT_UP,
+  portraitDown: ScreenOrientation.PORTRAIT_DOWN,
+  landscapeLeft: ScreenOrientation.LANDSCAPE_LEFT,
+  landscapeRight: ScreenOrientation.LANDSCAPE_RIGHT,
 };
 
 // android.content.pm.ActivityInfo constants
@@ -28,10 +28,10 @@ export const systemUi: Platform['systemUi'] = {
   async setImmersiveSticky() {
     StatusBar.setHidden(true, 'none');
     // Hidden bars come back for a moment on an edge swipe and hide again: the sticky immersive mode.
-    if (RNPlatform.OS === 'android') await NavigationBar.setVisibilityAsync('hidden');
+    if (RNPlatform.OS === 'android') await setVisibilityAsync('hidden');
   },
   setPreferredOrientations: (list) =>
-    ScreenOrientation.lockPlatformAsync({
+    lockPlatformAsync({
       screenOrientationArrayIOS: list.map((o) => IOS_ORIENTATIONS[o]),
       screenOrientationConstantAndroid: androidConstant(list),
     }),
