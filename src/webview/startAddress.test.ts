@@ -84,7 +84,7 @@ describe('isUrlValid', () => {
   });
 });
 
-// The cases of the table, with what they decode to.
+// Form-decoded values: what each case is, the encoded text, and what it decodes to.
 const FORM_DECODING: [string, string, string][] = [
   ['"+" as a space, an escaped "+" kept', 'a+b%2Bc', 'a b+c'],
   ['a lone "%" kept, the valid escape after it undone', '50%%20off', '50% off'],
