@@ -36,11 +36,12 @@ function countNodeTests(output) {
   failed += pick('fail');
 }
 
-function browserTests() {
-  return readdirSync(join(ROOT, 'e2e'))
-    .filter((name) => name.endsWith('.e2e.mjs'))
+/** Node 22 and later take test files, not folders. */
+function testFiles(folder, suffix) {
+  return readdirSync(join(ROOT, folder))
+    .filter((name) => name.endsWith(suffix))
     .sort()
-    .map((name) => join('e2e', name));
+    .map((name) => join(folder, name));
 }
 
 run('types', 'npx', ['tsc', '--noEmit']);
@@ -60,9 +61,9 @@ if (!findChromium()) {
   console.error('\nNo Chromium found for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   broken.push('browser tests (no Chromium)');
 } else {
-  countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', 'test/tools/'], { capture: true }).stdout ?? '');
+  countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', ...testFiles('test/tools', '.test.mjs')], { capture: true }).stdout ?? '');
   countNodeTests(
-    run('browser tests', 'node', ['--test', '--test-reporter=tap', '--test-concurrency=1', ...browserTests()], { capture: true })
+    run('browser tests', 'node', ['--test', '--test-reporter=tap', '--test-concurrency=1', ...testFiles('e2e', '.e2e.mjs')], { capture: true })
       .stdout ?? '',
   );
 }

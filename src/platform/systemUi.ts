@@ -35,12 +35,10 @@ export const systemUi: Platform['systemUi'] = {
       screenOrientationArrayIOS: list.map((o) => IOS_ORIENTATIONS[o]),
       screenOrientationConstantAndroid: androidConstant(list),
     }),
+  // Android draws every app edge to edge: the bar itself is transparent, and the screen paints its colour
+  // beneath it (the main screen's top inset), so only the icons' brightness is the system's to set.
   setStatusBarStyle(style) {
     StatusBar.setBarStyle(style.content === 'light' ? 'light-content' : 'dark-content');
-    if (RNPlatform.OS === 'android') {
-      StatusBar.setBackgroundColor(style.backgroundColor);
-      StatusBar.setTranslucent(true);
-    }
   },
   exitApp: () => BackHandler.exitApp(),
 };

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./test/jsdomEnvironment.js */
 import 'fake-indexeddb/auto';
 
 import { attribution } from './attribution.web';

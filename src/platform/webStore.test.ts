@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./test/jsdomEnvironment.js */
 import { IDBFactory } from 'fake-indexeddb';
 
 type WebStore = typeof import('./webStore');

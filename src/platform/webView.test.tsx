@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-native';
-import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
 import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
+
+// React Native's deep modules carry no types.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default as {
+  getCallableModule(name: string): unknown;
+};
 
 // The library runs as shipped; only what lies in the app binary is replaced. Its native view is React Native's
 // jest stand-in (a host element "RNCWebView" with the props the library gives it), its view commands and its

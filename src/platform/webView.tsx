@@ -17,6 +17,12 @@ import type {
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../webview/loadState';
 import { NavigationDecision, type WebViewController, type WebViewProps, type WebViewSettings } from './types';
 
+/**
+ * The library's class type defaults its extra props to `undefined`, which leaves no prop assignable on 14.0.x
+ * (react-native-webview#3970); naming them as none at all is the intended reading.
+ */
+type Engine = EngineView<object>;
+
 /** NSURLErrorNotConnectedToInternet */
 const IOS_NOT_CONNECTED = -1009;
 
@@ -160,7 +166,7 @@ export function WebView(props: WebViewProps) {
   }
 
   return (
-    <EngineView
+    <EngineView<object>
       ref={attach}
       source={source}
       originWhitelist={EVERY_ORIGIN}
@@ -190,13 +196,13 @@ interface HttpError {
 class EngineSession {
   private heldHttpError: HttpError | null = null;
 
-  private view: EngineView | null = null;
+  private view: Engine | null = null;
   private url: string | null = null;
   private canGoBack = false;
   // One address that the host allowed after it had been cancelled; its second request must not be asked again.
   private approved: string | null = null;
 
-  readonly attach = (view: EngineView | null) => {
+  readonly attach = (view: Engine | null) => {
     this.view = view;
   };
 

@@ -158,6 +158,8 @@ test('tab switches and theme changes keep the one web page; settings is sent onc
     backgroundColor: '#30475E',
     content: 'light',
   });
+  // the bar is transparent on an edge-to-edge Android: the screen paints that colour under it itself
+  expect(StyleSheet.flatten(screen.getByTestId('main-insets').props.style).backgroundColor).toBe('#30475E');
 });
 
 describe('back', () => {

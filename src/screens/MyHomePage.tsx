@@ -106,7 +106,8 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
   const tint = colour((p) => p.appBar.iconColor ?? p.iconColor);
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+    // The top inset, under the status bar, takes the card colour the bar is given.
+    <SafeAreaView style={[styles.fill, { backgroundColor: palette.cardColor }]} edges={['top', 'left', 'right', 'bottom']} testID="main-insets">
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
         <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar">
           <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
 
 import { SplashCoverContext } from '../navigation/splashCover';
@@ -64,7 +64,7 @@ export function SplashScreen({ onLeave }: { onLeave: () => void }) {
  * the keyboard and screen readers until the splash leaves.
  */
 export function SplashCover({ covered, children }: { covered: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => {
     // The browser build: keep the keyboard out too (focus could otherwise walk into the hidden page).
     if (RNPlatform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = covered;

@@ -266,7 +266,7 @@ test('rebuilds keep the one web view and print the address again; events after u
 
 describe('swipe', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
+  const { getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
   const { State } = require('react-native-gesture-handler');
   const { TouchEventType } = require('react-native-gesture-handler/src/TouchEventType');
   const { Platform } = require('react-native');
@@ -277,12 +277,16 @@ describe('swipe', () => {
     return { eventType, changedTouches: [touch], allTouches: eventType === TouchEventType.TOUCHES_UP ? [] : [touch], numberOfTouches: 1 };
   };
   /**
-   * The page's touch stream as the swipe sees it. The test utility always takes a gesture through ACTIVE to
-   * END; the empty event takes the utility's ACTIVE step, so every touch arrives as a touch event.
+   * The page's touch stream as the swipe sees it: touch events as the native side sends them to the gesture's
+   * detector, through the library's own event handler. The test utility's `fireGestureHandler` puts a touch's
+   * fields under `handlerData` for a hook gesture, where the handler does not read them as touches.
    */
   const touches = (...events: ReturnType<typeof at>[]) =>
     act(() => {
-      fireGestureHandler(getByGestureTestId('web-swipe'), [{ state: State.BEGAN }, {}, ...events]);
+      const gesture = getByGestureTestId('web-swipe');
+      for (const event of events) {
+        gesture.detectorCallbacks.jsEventHandler({ nativeEvent: { handlerTag: gesture.handlerTag, state: State.BEGAN, pointerType: 0, ...event } });
+      }
     });
   const drag = (...xs: number[]) => {
     const [first, ...rest] = xs;
@@ -355,7 +359,7 @@ describe('swipe', () => {
     try {
       host(createFakePlatform());
       const gesture = getByGestureTestId('web-swipe');
-      expect(gesture.handlerName).toBe('PanGestureHandler');
+      expect(gesture.type).toBe('PanGestureHandler');
       expect(gesture.config).toMatchObject({ manualActivation: true, needsPointerData: true, cancelsTouchesInView: false });
       expect(gesture.config.activeOffsetXStart).toBeUndefined();
     } finally {

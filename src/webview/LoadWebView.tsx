@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, type TouchData } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture, type TouchData } from 'react-native-gesture-handler';
 
 import { Constant } from '../config/Constant';
 import { startAddressSchemes } from '../config/platformDefaults';
@@ -59,44 +59,40 @@ function useEngineInstance<S>() {
  * activation) and nothing activates it. It only watches the touches, and fails when the finger lifts.
  */
 function useSwipeBack(controller: React.RefObject<WebViewController | null>) {
-  return useMemo(() => swipeBackGesture(controller), [controller]);
-}
-
-function swipeBackGesture(controller: React.RefObject<WebViewController | null>) {
-  let drag: HorizontalDrag | null = null;
-  let finger = -1;
-  const touchOf = (touches: TouchData[]) => touches.find((t) => t.id === finger);
-  return Gesture.Pan()
-    .runOnJS(true)
-    .manualActivation(true)
-    .cancelsTouchesInView(false)
-    .withTestId('web-swipe')
-    .onTouchesDown((event) => {
+  const track = useRef<{ drag: HorizontalDrag | null; finger: number }>({ drag: null, finger: -1 });
+  const touchOf = (touches: TouchData[]) => touches.find((t) => t.id === track.current.finger);
+  return usePanGesture({
+    runOnJS: true,
+    manualActivation: true,
+    cancelsTouchesInView: false,
+    testID: 'web-swipe',
+    onTouchesDown: (event) => {
       // A second finger does not start a new drag.
       if (event.numberOfTouches !== 1 || event.changedTouches.length === 0) return;
       const touch = event.changedTouches[0];
-      finger = touch.id;
-      drag = new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now());
-    })
-    .onTouchesMove((event) => {
+      track.current = { drag: new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now()), finger: touch.id };
+    },
+    onTouchesMove: (event) => {
       const touch = touchOf(event.allTouches);
-      if (drag && touch) drag.move(touch.absoluteX, touch.absoluteY, Date.now());
-    })
-    .onTouchesUp((event) => {
+      if (track.current.drag && touch) track.current.drag.move(touch.absoluteX, touch.absoluteY, Date.now());
+    },
+    onTouchesUp: (event) => {
+      const { drag } = track.current;
       const touch = touchOf(event.changedTouches);
       if (!drag || !touch) return;
       const velocityX = drag.end(touch.absoluteX, touch.absoluteY, Date.now());
-      drag = null;
+      track.current.drag = null;
       const web = controller.current;
       if (velocityX === null || velocityX <= 0 || !web) return;
       web
         .canGoBack()
         .then((can) => can && web.goBack())
         .catch(() => {});
-    })
-    .onTouchesCancelled(() => {
-      drag = null;
-    });
+    },
+    onTouchesCancel: () => {
+      track.current.drag = null;
+    },
+  });
 }
 
 function HtmlModeHost({ html }: { html: string }) {

@@ -105,16 +105,8 @@ describe('formDecode', () => {
     expect(formDecode(text)).toBe(decoded);
   });
 
-  // On the phone the decoder is the one Expo's runtime installs: it must read the bytes alike.
-  test("decodes alike with Expo's TextDecoder, the one the phone runs", () => {
-    const own = globalThis.TextDecoder;
-    globalThis.TextDecoder = jest.requireActual('expo/src/winter/TextDecoder').TextDecoder;
-    try {
-      for (const [, text, decoded] of FORM_DECODING) expect([text, formDecode(text)]).toEqual([text, decoded]);
-    } finally {
-      globalThis.TextDecoder = own;
-    }
-  });
+  // On the phone the decoder is Hermes's own, built into the engine: there is no JavaScript copy of it to run
+  // here, so the cases above are the standard's behaviour, which Node's decoder and the engine's both follow.
 
   // Node's own URLSearchParams is no help here: it mangles raw non-ASCII after a bad byte ("%90é").
   test("decodes random query text as the standard's own reference code does", () => {

@@ -1,4 +1,4 @@
-/** @jest-environment jsdom */
+/** @jest-environment ./test/jsdomEnvironment.js */
 import { URL as NodeURL } from 'node:url';
 
 import {
