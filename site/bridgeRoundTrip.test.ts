@@ -150,3 +150,62 @@ test.each([
     expect(build).toThrow(TypeError);
   }
 });
+
+// The app takes any link holding one of these words for another command, before it looks for an event link.
+describe('a member holding another command\'s word', () => {
+  const rawLink = (record: object) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify(record))}`;
+  // What the app does with such a link built by hand: never the report that was meant.
+  async function appReading(link: string) {
+    const { client, reports } = recordingClient();
+    const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
+    await decideNavigation(link, {
+      launcher,
+      currentUrl: async () => 'https://quiz.example/',
+      handleEventLink: (uri) => handleEventLink(uri, client),
+      refused: () => {},
+      bridge: { hosts: ['quiz.example'], schemes: ['https'] },
+    });
+    return { reports, launched: launcher.launch.mock.calls.map((call) => call[0]) };
+  }
+
+  // A JSON escape that ends in "a" followed by "ppmodel" spells the word only in the link.
+  const ESCAPED = '\udcea' + 'ppmodel';
+  const CASES: [string, () => string, object, string][] = [
+    ['an event name with "openwindow"', () => bridge.sendEventLink('openwindow_clicked'), { event: 'openwindow_clicked' }, '"name"'],
+    ['an event name with "appmodel"', () => bridge.sendEventLink('appmodel_shown'), { event: 'appmodel_shown' }, '"name"'],
+    ['a name that spells "appmodel" only once escaped', () => bridge.sendEventLink(ESCAPED), { event: ESCAPED }, '"name"'],
+    [
+      'a customer id with "appmodel"',
+      () => bridge.sendEventLink('level_up', { customerId: 'appmodel-fan' }),
+      { event: 'level_up', customer_id: 'appmodel-fan' },
+      '"customerId"',
+    ],
+    ['a product with "openwindow"', () => bridge.purchaseLink({ productId: 'openwindow-skin' }), { event: 'purchase', productId: 'openwindow-skin' }, '"productId"'],
+    ['a purchase name with "appmodel"', () => bridge.purchaseLink({ event: 'appmodel_purchase' }), { event: 'appmodel_purchase' }, '"event"'],
+    [
+      'a purchase customer id with "openwindow"',
+      () => bridge.purchaseLink({ customerId: 'x-openwindow' }),
+      { event: 'purchase', customer_id: 'x-openwindow' },
+      '"customerId"',
+    ],
+    ['a currency with "appmodel"', () => bridge.purchaseLink({ currency: 'appmodel' }), { event: 'purchase', currency: 'appmodel' }, '"currency"'],
+    ['a raw record\'s customer_id', () => bridge.eventLink({ event: 'x', customer_id: 'openwindow' }), { event: 'x', customer_id: 'openwindow' }, '"customer_id"'],
+  ];
+
+  test.each(CASES)('%s: the app would misread it, so the kit refuses it naming the member', async (_label, call, record, member) => {
+    const { reports, launched } = await appReading(rawLink(record));
+    // Nothing of what was meant goes out; an "openwindow" link even hands the record to another app.
+    expect(reports.some((r) => r[0] === 'event' || r[0] === 'transaction')).toBe(false);
+    if (JSON.stringify(record).includes('openwindow')) expect(launched).toHaveLength(1);
+
+    expect(call).toThrow(TypeError);
+    expect(call).toThrow(member);
+  });
+
+  // The app matches the words exactly as written; other spellings reach it as sent.
+  test.each([['OpenWindow_clicked'], ['APPMODEL'], ['open_window'], ['app model'], ['appmode']])('%j arrives as sent', async (name) => {
+    const { client, reports } = recordingClient();
+    await deliver(bridge.sendEventLink(name), client);
+    expect(reports).toEqual([['event', name]]);
+  });
+});
