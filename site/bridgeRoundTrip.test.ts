@@ -20,8 +20,9 @@ function recordingClient(customerId: string | null = null) {
   return { client, reports };
 }
 
-async function deliver(link: string, client: AttributionClient) {
-  const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) };
+// The app's own decision on a link from the site's page, with the real event bridge behind it.
+async function appReads(link: string, client: AttributionClient) {
+  const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
   const refused = jest.fn();
   const decision = await decideNavigation(link, {
     launcher,
@@ -30,8 +31,13 @@ async function deliver(link: string, client: AttributionClient) {
     refused,
     bridge: { hosts: ['quiz.example'], schemes: ['https'] },
   });
+  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
+}
+
+async function deliver(link: string, client: AttributionClient) {
+  const { decision, launched, refused } = await appReads(link, client);
   expect(decision).toBe(NavigationDecision.CANCEL);
-  expect(launcher.launch).not.toHaveBeenCalled();
+  expect(launched).toEqual([]);
   expect(refused).not.toHaveBeenCalled();
 }
 
@@ -154,20 +160,6 @@ test.each([
 // The app takes any link holding one of these words for another command, before it looks for an event link.
 describe('a member holding another command\'s word', () => {
   const rawLink = (record: object) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify(record))}`;
-  // What the app does with such a link built by hand: never the report that was meant.
-  async function appReading(link: string) {
-    const { client, reports } = recordingClient();
-    const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
-    await decideNavigation(link, {
-      launcher,
-      currentUrl: async () => 'https://quiz.example/',
-      handleEventLink: (uri) => handleEventLink(uri, client),
-      refused: () => {},
-      bridge: { hosts: ['quiz.example'], schemes: ['https'] },
-    });
-    return { reports, launched: launcher.launch.mock.calls.map((call) => call[0]) };
-  }
-
   // A JSON escape that ends in "a" followed by "ppmodel" spells the word only in the link.
   const ESCAPED = '\udcea' + 'ppmodel';
   const CASES: [string, () => string, object, string][] = [
@@ -193,9 +185,11 @@ describe('a member holding another command\'s word', () => {
   ];
 
   test.each(CASES)('%s: the app would misread it, so the kit refuses it naming the member', async (_label, call, record, member) => {
-    const { reports, launched } = await appReading(rawLink(record));
-    // Nothing of what was meant goes out; an "openwindow" link even hands the record to another app.
-    expect(reports.some((r) => r[0] === 'event' || r[0] === 'transaction')).toBe(false);
+    // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one even hands the
+    // record to another app as an address.
+    const { client, reports } = recordingClient();
+    const { launched } = await appReads(rawLink(record), client);
+    expect(reports).toEqual([]);
     if (JSON.stringify(record).includes('openwindow')) expect(launched).toHaveLength(1);
 
     expect(call).toThrow(TypeError);
