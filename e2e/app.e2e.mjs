@@ -378,7 +378,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
   test('cold: the splash as always, then the linked page with the ids first, its query and its fragment', async () => {
     const { page, context, consoleLines } = await openApp();
     const before = (await attribution(page)).length;
-    await openLink(page, 'tarnwick://site/quiz.html?name=Ann+Lee&score=50%25#round-2', 'cold');
+    await openLink(page, 'tarnwick://quiz.html?name=Ann+Lee&score=50%25#round-2', 'cold');
     await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
     const quiz = await site(page, (u) => u.pathname === '/site/quiz.html');
     const address = new URL(quiz.url());
@@ -406,7 +406,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     await shell.getByText('More', { exact: true }).click();
     await shell.getByTestId('app-content-screen').waitFor();
     const before = (await attribution(page)).length;
-    await openLink(page, 'tarnwick://site/result.html?score=7#top', 'warm');
+    await openLink(page, 'tarnwick://result.html?score=7#top', 'warm');
     const result = await site(page, (u) => u.pathname === '/site/result.html');
     assert.equal(new URL(result.url()).hash, '#top');
     await shell.getByTestId('app-content-screen').waitFor({ state: 'detached', timeout: WAIT });
@@ -426,7 +426,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     const shell = app(page);
     await page.getByTestId('frame-back').click();
     await shell.getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
-    await openLink(page, 'tarnwick://site/shop.html', 'warm');
+    await openLink(page, 'tarnwick://shop.html', 'warm');
     await site(page, (u) => u.pathname === '/site/shop.html');
     await shell.getByText('Do you want to exit app?').waitFor({ state: 'detached', timeout: WAIT });
     assert.ok(!(await calls(page)).some((c) => c.kind === 'exitApp'));

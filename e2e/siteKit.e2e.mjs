@@ -97,3 +97,38 @@ describe('a site of its own', () => {
     await context.close();
   });
 });
+
+describe('the same site folder, here and on a host of its own', () => {
+  const kitIds = (frame) => frame.evaluate(() => ({ inApp: window.TarnwickBridge.isInApp(), ids: window.TarnwickBridge.ids() }));
+
+  test('the kit knows the ids on a pushState route and on a later page of the same web view', async () => {
+    const { page, context } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/' && u.searchParams.has('adid'));
+    const address = new URL(start.url()).searchParams;
+    const expected = { inApp: true, ids: { adid: address.get('adid'), tenjinId: address.get('tenjin_id') } };
+    assert.deepEqual(await kitIds(start), expected);
+
+    await start.getByTestId('route-active').click();
+    await until('the active view', async () => (await view(start)) === 'Active items');
+    assert.equal(new URL(start.url()).search, '');
+    assert.deepEqual(await kitIds(start), expected);
+
+    await start.getByTestId('about-link').click();
+    const about = await site(page, (u) => u.pathname === '/site/about.html');
+    assert.deepEqual(await kitIds(about), expected);
+    await context.close();
+  });
+
+  test('a deep link names the page as it would live: tarnwick://active opens /site/active', async () => {
+    const { page, context, consoleLines } = await openApp();
+    await site(page, (u) => u.pathname === '/site/');
+    await page.getByTestId('frame-link').fill('tarnwick://active?from=mail');
+    await page.getByTestId('frame-link-warm').click();
+    const route = await site(page, (u) => u.pathname === '/site/active' && u.searchParams.get('from') === 'mail');
+    // The route draws with the folder's own relative files, and the kit reads the ids the link's page got.
+    await until('the active view', async () => (await view(route)) === 'Active items');
+    assert.equal((await kitIds(route)).inApp, true);
+    assert.deepEqual(consoleLines.filter((l) => l.startsWith('Link ignored')), []);
+    await context.close();
+  });
+});

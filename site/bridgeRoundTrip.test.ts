@@ -20,8 +20,9 @@ function recordingClient(customerId: string | null = null) {
   return { client, reports };
 }
 
-async function deliver(link: string, client: AttributionClient) {
-  const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn(async () => true) };
+// The app's own decision on a link from the site's page, with the real event bridge behind it.
+async function appReads(link: string, client: AttributionClient) {
+  const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
   const refused = jest.fn();
   const decision = await decideNavigation(link, {
     launcher,
@@ -30,8 +31,13 @@ async function deliver(link: string, client: AttributionClient) {
     refused,
     bridge: { hosts: ['quiz.example'], schemes: ['https'] },
   });
+  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
+}
+
+async function deliver(link: string, client: AttributionClient) {
+  const { decision, launched, refused } = await appReads(link, client);
   expect(decision).toBe(NavigationDecision.CANCEL);
-  expect(launcher.launch).not.toHaveBeenCalled();
+  expect(launched).toEqual([]);
   expect(refused).not.toHaveBeenCalled();
 }
 
@@ -149,4 +155,51 @@ test.each([
   } else {
     expect(build).toThrow(TypeError);
   }
+});
+
+// The app takes any link holding one of these words for another command, before it looks for an event link.
+describe('a member holding another command\'s word', () => {
+  const rawLink = (record: object) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify(record))}`;
+  // A JSON escape that ends in "a" followed by "ppmodel" spells the word only in the link.
+  const ESCAPED = '\udcea' + 'ppmodel';
+  const CASES: [string, () => string, object, string][] = [
+    ['an event name with "openwindow"', () => bridge.sendEventLink('openwindow_clicked'), { event: 'openwindow_clicked' }, '"name"'],
+    ['an event name with "appmodel"', () => bridge.sendEventLink('appmodel_shown'), { event: 'appmodel_shown' }, '"name"'],
+    ['a name that spells "appmodel" only once escaped', () => bridge.sendEventLink(ESCAPED), { event: ESCAPED }, '"name"'],
+    [
+      'a customer id with "appmodel"',
+      () => bridge.sendEventLink('level_up', { customerId: 'appmodel-fan' }),
+      { event: 'level_up', customer_id: 'appmodel-fan' },
+      '"customerId"',
+    ],
+    ['a product with "openwindow"', () => bridge.purchaseLink({ productId: 'openwindow-skin' }), { event: 'purchase', productId: 'openwindow-skin' }, '"productId"'],
+    ['a purchase name with "appmodel"', () => bridge.purchaseLink({ event: 'appmodel_purchase' }), { event: 'appmodel_purchase' }, '"event"'],
+    [
+      'a purchase customer id with "openwindow"',
+      () => bridge.purchaseLink({ customerId: 'x-openwindow' }),
+      { event: 'purchase', customer_id: 'x-openwindow' },
+      '"customerId"',
+    ],
+    ['a currency with "appmodel"', () => bridge.purchaseLink({ currency: 'appmodel' }), { event: 'purchase', currency: 'appmodel' }, '"currency"'],
+    ['a raw record\'s customer_id', () => bridge.eventLink({ event: 'x', customer_id: 'openwindow' }), { event: 'x', customer_id: 'openwindow' }, '"customer_id"'],
+  ];
+
+  test.each(CASES)('%s: the app would misread it, so the kit refuses it naming the member', async (_label, call, record, member) => {
+    // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one even hands the
+    // record to another app as an address.
+    const { client, reports } = recordingClient();
+    const { launched } = await appReads(rawLink(record), client);
+    expect(reports).toEqual([]);
+    if (JSON.stringify(record).includes('openwindow')) expect(launched).toHaveLength(1);
+
+    expect(call).toThrow(TypeError);
+    expect(call).toThrow(member);
+  });
+
+  // The app matches the words exactly as written; other spellings reach it as sent.
+  test.each([['OpenWindow_clicked'], ['APPMODEL'], ['open_window'], ['app model'], ['appmode']])('%j arrives as sent', async (name) => {
+    const { client, reports } = recordingClient();
+    await deliver(bridge.sendEventLink(name), client);
+    expect(reports).toEqual([['event', name]]);
+  });
 });

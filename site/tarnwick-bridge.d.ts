@@ -22,17 +22,18 @@ declare namespace TarnwickBridge {
     customerId?: string | null;
   }
 
+  /** An option that is undefined or null is left out of the link, so the app's default applies. */
   interface PurchaseOptions extends EventOptions {
     /** Defaults to "purchase"; must contain "purchase". */
-    event?: string;
+    event?: string | null;
     /** The app uses "1" when missing. */
-    productId?: string | number;
+    productId?: string | number | null;
     /** Quantity: a number or decimal text; the app uses 1 when missing. */
-    count?: number | string;
+    count?: number | string | null;
     /** Unit price (price of one item, not the total): a number or decimal text; the app uses 1 when missing. */
-    amount?: number | string;
+    amount?: number | string | null;
     /** Currency code, passed on unchanged; the app uses "USD" when missing. */
-    currency?: string;
+    currency?: string | null;
   }
 
   interface Ids {
@@ -41,18 +42,18 @@ declare namespace TarnwickBridge {
   }
 
   interface Bridge {
-    /** This copy's version, e.g. "2.0.0". */
+    /** This copy's version, e.g. "2.1.0". */
     readonly version: string;
     /** `mailto:appsflyerlibevent?value=` + the percent-encoded JSON of record. Throws TypeError naming a bad member. */
     eventLink(record: EventRecord): string;
     /** Event link for a named event; the name must not contain "purchase". */
-    sendEventLink(name: string | number, options?: EventOptions): string;
+    sendEventLink(name: string | number, options?: EventOptions | null): string;
     /** Navigates to sendEventLink(name, options) and returns the link. */
-    sendEvent(name: string | number, options?: EventOptions): string;
+    sendEvent(name: string | number, options?: EventOptions | null): string;
     /** Event link for a purchase record holding only the options given. Throws TypeError naming a bad option. */
-    purchaseLink(options?: PurchaseOptions): string;
+    purchaseLink(options?: PurchaseOptions | null): string;
     /** Navigates to purchaseLink(options) and returns it. */
-    purchase(options?: PurchaseOptions): string;
+    purchase(options?: PurchaseOptions | null): string;
     /** `mailto:openwindow?value=` + url, left raw. */
     openWindowLink(url: string): string;
     openWindow(url: string): string;
@@ -61,9 +62,12 @@ declare namespace TarnwickBridge {
     appModel(): string;
     /** Sets window.location.href to link and returns it. */
     navigate(link: string): string;
-    /** True when the address (default: this page) carries "adid" or "tenjin_id". */
+    /**
+     * True when the address carries "adid" or "tenjin_id". Without an address: this page's, or what an earlier
+     * page or route of the same web view carried (kept in sessionStorage).
+     */
     isInApp(address?: string): boolean;
-    /** "adid" and "tenjin_id" from the address (default: this page), null where missing. */
+    /** "adid" and "tenjin_id", null where missing; without an address, found as isInApp() finds them. */
     ids(address?: string): Ids;
   }
 }

@@ -1,10 +1,11 @@
 /*
- * Tarnwick site bridge 2.0.0: builds the command links the Tarnwick app intercepts and performs the
+ * Tarnwick site bridge 2.1.0: builds the command links the Tarnwick app intercepts and performs the
  * navigation that hands them over. No dependencies; works as a plain <script> (global TarnwickBridge)
  * and under require() / CommonJS.
  *
  * It refuses, with a TypeError that names the member, every record the app would refuse or read
- * differently from what was meant, so a mistake shows up in the site's own console.
+ * differently from what was meant, so a mistake shows up in the site's own console. It keeps the ids the
+ * app's first address carried for the life of the web view (sessionStorage), so later pages know them.
  */
 (function (root, factory) {
   const api = factory();
@@ -17,7 +18,7 @@
 })(typeof window !== 'undefined' ? window : undefined, function () {
   'use strict';
 
-  const VERSION = '2.0.0';
+  const VERSION = '2.1.0';
   const EVENT_PREFIX = 'mailto:appsflyerlibevent?value=';
   const OPEN_WINDOW_PREFIX = 'mailto:openwindow?value=';
   const APP_MODEL_LINK = 'mailto:appmodel';
@@ -27,6 +28,8 @@
   const PURCHASE_MEMBERS = ['productId', 'count', 'amount', 'currency'];
   // The helper's option names, and the record member each one becomes.
   const OPTION_MEMBERS = { event: 'event', customerId: 'customer_id', productId: 'productId', count: 'count', amount: 'amount', currency: 'currency' };
+  // The app takes any link holding one of these (exactly as written) for that command, before event links.
+  const COMMAND_WORDS = ['openwindow', 'appmodel'];
   // The app's reading of "count" and "amount": decimal text, white space around it allowed.
   const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -93,6 +96,16 @@
     },
   };
 
+  // Checked on the member's text as it stands in the link, so a JSON escape next to a letter counts too.
+  function checkCommandWords(value, where, name) {
+    const inLink = encodeURIComponent(JSON.stringify(value));
+    for (const word of COMMAND_WORDS) {
+      if (inLink.indexOf(word) !== -1) {
+        fail(where, quote(name) + ' holds "' + word + '" (got ' + describe(value) + '): the app takes a link holding "' + word + '" for that command, so nothing would be reported');
+      }
+    }
+  }
+
   /** Checks a record as the app will read it; `names` maps a record member back to the caller's name. */
   function checkRecord(record, where, names) {
     const nameOf = (member) => (names && names[member]) || member;
@@ -111,6 +124,7 @@
         fail(where, quote(nameOf(member)) + ' is read only for a purchase (an event name that contains "purchase"); the app would drop it');
       }
       CHECKS[member](record[member], where, nameOf(member));
+      checkCommandWords(record[member], where, nameOf(member));
     }
   }
 
@@ -147,6 +161,7 @@
   function namedEventRecord(name, options) {
     const record = recordFromOptions('sendEvent', options, ['customerId']);
     CHECKS.event(name, 'sendEvent', 'name');
+    checkCommandWords(name, 'sendEvent', 'name');
     // The app would report a name that contains "purchase" as a transaction of product "1" at 1 USD.
     if (isPurchaseName(name)) fail('sendEvent', 'the name ' + describe(name) + ' contains "purchase", so the app would report a transaction; use purchase()');
     const full = { event: name };
@@ -217,9 +232,6 @@
   }
 
   function queryOf(address) {
-    if (address === undefined) {
-      address = typeof window !== 'undefined' && window && window.location ? window.location.href : '';
-    }
     let text = String(address);
     const hash = text.indexOf('#');
     if (hash !== -1) text = text.slice(0, hash);
@@ -227,16 +239,71 @@
     return question === -1 ? text : text.slice(question + 1);
   }
 
-  function ids(address) {
+  function idsIn(address) {
     // Form decoding as the app does it: "+" a space, "%" with two hex digits a byte, any other "%" kept.
     const params = new URLSearchParams(queryOf(address));
     return { adid: params.get('adid'), tenjinId: params.get('tenjin_id') };
   }
 
-  function isInApp(address) {
-    const found = ids(address);
-    return found.adid !== null || found.tenjinId !== null;
+  const carriesIds = (found) => found.adid !== null || found.tenjinId !== null;
+  const isIdText = (value) => value === null || typeof value === 'string';
+
+  // Only the app's first address carries the ids; session storage lasts as long as the web view.
+  const KEPT_IDS_KEY = 'tarnwick-bridge.ids';
+  let keptInPage = null;
+
+  function sessionStore() {
+    try {
+      return window.sessionStorage || null;
+    } catch (_error) {
+      // Storage switched off, or a sandboxed frame: the page still remembers for itself.
+      return null;
+    }
   }
+
+  function readKept() {
+    const store = sessionStore();
+    try {
+      const kept = store && JSON.parse(store.getItem(KEPT_IDS_KEY));
+      if (kept && typeof kept === 'object' && isIdText(kept.adid) && isIdText(kept.tenjinId) && carriesIds(kept)) {
+        return { adid: kept.adid, tenjinId: kept.tenjinId };
+      }
+    } catch (_error) {
+      // Not what this helper wrote: no ids kept.
+    }
+    return null;
+  }
+
+  function keep(found) {
+    keptInPage = found;
+    const store = sessionStore();
+    try {
+      if (store) store.setItem(KEPT_IDS_KEY, JSON.stringify(found));
+    } catch (_error) {
+      // Full or refused: this page keeps them in memory all the same.
+    }
+  }
+
+  function pageIds() {
+    if (typeof window === 'undefined' || !window || !window.location) return { adid: null, tenjinId: null };
+    const here = idsIn(window.location.href);
+    if (carriesIds(here)) {
+      keep(here);
+      return here;
+    }
+    return keptInPage || readKept() || here;
+  }
+
+  function ids(address) {
+    return address === undefined ? pageIds() : idsIn(address);
+  }
+
+  function isInApp(address) {
+    return carriesIds(ids(address));
+  }
+
+  // Read as the script loads, before the site's router can change the address.
+  pageIds();
 
   return {
     version: VERSION,

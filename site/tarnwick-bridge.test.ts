@@ -149,3 +149,161 @@ describe('ids', () => {
     });
   });
 });
+
+// The ids come only with the first address; the kit keeps them for the life of the web view.
+describe('ids on later pages of the same web view', () => {
+  type Kit = typeof bridge;
+
+  class MemoryStorage {
+    private readonly items = new Map<string, string>();
+    getItem(key: string) {
+      return this.items.has(key) ? this.items.get(key)! : null;
+    }
+    setItem(key: string, value: string) {
+      this.items.set(key, String(value));
+    }
+    removeItem(key: string) {
+      this.items.delete(key);
+    }
+    clear() {
+      this.items.clear();
+    }
+  }
+
+  // One web view: one window whose address changes and whose session storage lasts across its pages.
+  function webView(storage: unknown = new MemoryStorage()) {
+    const location = { href: '' };
+    const win = Object.defineProperty({ location } as { location: { href: string }; sessionStorage?: unknown }, 'sessionStorage', {
+      get() {
+        if (storage instanceof Error) throw storage;
+        return storage;
+      },
+    });
+    const run = <T,>(action: () => T): T => {
+      const holder = globalThis as { window?: unknown };
+      const saved = Object.getOwnPropertyDescriptor(holder, 'window');
+      Object.defineProperty(holder, 'window', { value: win, configurable: true, writable: true });
+      try {
+        return action();
+      } finally {
+        if (saved) Object.defineProperty(holder, 'window', saved);
+        else delete holder.window;
+      }
+    };
+    return {
+      storage,
+      run,
+      // A new document: the kit's script runs again, with the window as it is now.
+      load(href: string): Kit {
+        location.href = href;
+        let kit: Kit | undefined;
+        run(() =>
+          jest.isolateModules(() => {
+            // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script again, as on a new page
+            kit = require('./tarnwick-bridge') as Kit;
+          }),
+        );
+        return kit!;
+      },
+      // history.pushState: the same document at another address.
+      push(href: string) {
+        location.href = href;
+      },
+    };
+  }
+
+  const START = 'https://quiz.example/?adid=AD-1&tenjin_id=TJ-1';
+  const IDS = { adid: 'AD-1', tenjinId: 'TJ-1' };
+
+  it('a pushState route still knows them, though nothing asked before the route changed', () => {
+    const view = webView();
+    const kit = view.load(START);
+    view.push('https://quiz.example/level/3');
+    view.run(() => {
+      expect(kit.ids()).toEqual(IDS);
+      expect(kit.isInApp()).toBe(true);
+    });
+  });
+
+  it('a later page of the same web view knows them; a new web view does not', () => {
+    const view = webView();
+    view.load(START);
+    const later = view.load('https://quiz.example/shop.html');
+    view.run(() => {
+      expect(later.ids()).toEqual(IDS);
+      expect(later.isInApp()).toBe(true);
+    });
+
+    const fresh = webView();
+    const outside = fresh.load('https://quiz.example/shop.html');
+    fresh.run(() => {
+      expect(outside.ids()).toEqual({ adid: null, tenjinId: null });
+      expect(outside.isInApp()).toBe(false);
+    });
+  });
+
+  it('an address that carries ids wins over what was kept, and is kept from then on', () => {
+    const view = webView();
+    view.load(START);
+    // A deep link loads a page with the ids again; an empty installation id still counts.
+    view.load('https://quiz.example/level/3?adid=AD-2&tenjin_id=');
+    const after = view.load('https://quiz.example/result.html');
+    view.run(() => expect(after.ids()).toEqual({ adid: 'AD-2', tenjinId: '' }));
+  });
+
+  it('an address given to ids() is read alone', () => {
+    const view = webView();
+    const kit = view.load(START);
+    view.run(() => {
+      expect(kit.ids('https://quiz.example/other.html')).toEqual({ adid: null, tenjinId: null });
+      expect(kit.isInApp('https://quiz.example/other.html')).toBe(false);
+    });
+  });
+
+  it('without session storage the page itself still remembers; nothing throws', () => {
+    const view = webView(new Error('SecurityError: storage is disabled'));
+    const kit = view.load(START);
+    view.push('https://quiz.example/level/3');
+    view.run(() => expect(kit.ids()).toEqual(IDS));
+    // A later page cannot know them then, but loads and answers.
+    const later = view.load('https://quiz.example/shop.html');
+    view.run(() => expect(later.isInApp()).toBe(false));
+  });
+
+  it('the site clearing its session storage does not make the current page forget', () => {
+    const view = webView();
+    const kit = view.load(START);
+    (view.storage as MemoryStorage).clear();
+    view.push('https://quiz.example/level/3');
+    view.run(() => expect(kit.isInApp()).toBe(true));
+  });
+
+  it.each([['not json{'], ['null'], ['"AD-1"'], ['{"adid":5,"tenjinId":null}'], ['{"adid":null,"tenjinId":null}']])(
+    'a kept value it did not write (%s) is not taken for ids',
+    (kept) => {
+      const storage = new MemoryStorage();
+      const view = webView(storage);
+      view.load(START);
+      const keys = [...(storage as unknown as { items: Map<string, string> }).items.keys()];
+      expect(keys).toHaveLength(1);
+      for (const key of keys) storage.setItem(key, kept);
+      const later = view.load('https://quiz.example/shop.html');
+      view.run(() => expect(later.isInApp()).toBe(false));
+    },
+  );
+});
+
+describe('null options are left out, as the guide says', () => {
+  it.each([
+    ['sendEventLink', () => bridge.sendEventLink('x', null), { event: 'x' }],
+    ['sendEventLink, null id', () => bridge.sendEventLink('x', { customerId: null }), { event: 'x' }],
+    ['purchaseLink', () => bridge.purchaseLink(null), { event: 'purchase' }],
+    [
+      'purchaseLink, every option null',
+      () => bridge.purchaseLink({ event: null, productId: null, count: null, amount: null, currency: null, customerId: null }),
+      { event: 'purchase' },
+    ],
+  ])('%s', (_label, build, record) => {
+    expect(JSON.parse(appValue(build())!)).toStrictEqual(record);
+  });
+});

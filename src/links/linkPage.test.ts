@@ -26,9 +26,29 @@ describe('a link gives a page on the start address\'s scheme and host', () => {
     expect(linkPage(link, rules)).toEqual({ page });
   });
 
-  test('the start address\'s own path and query give way to the link\'s; its port stays', () => {
+  // The site's root is the start address's folder: the same link opens the same page wherever the site lives.
+  test.each([
+    ['a page under the folder', 'tarnwick://level/3', 'http://127.0.0.1:8081/site/level/3'],
+    ['the folder itself', 'tarnwick://', 'http://127.0.0.1:8081/site/'],
+    ['a third "/" is the same', 'tarnwick:///quiz.html?r=1#q2', 'http://127.0.0.1:8081/site/quiz.html?r=1#q2'],
+    ['dot segments cannot climb above the folder', 'tarnwick://a/../../../app', 'http://127.0.0.1:8081/site/app'],
+    ['encoded dot segments neither', 'tarnwick://%2e%2e/%2E%2E/app', 'http://127.0.0.1:8081/site/app'],
+    ['"//" at the path start stays in the folder', 'tarnwick:////evil.example/x', 'http://127.0.0.1:8081/site//evil.example/x'],
+    ['an app link\'s path too', 'https://go.tarnwick.com/level/3?n=1', 'http://127.0.0.1:8081/site/level/3?n=1'],
+  ])('under a start address with a path, %s: %s', (_, link, page) => {
+    // Its query gives way to the link's; its port stays.
     const local = { ...rules, startAddress: 'http://127.0.0.1:8081/site/?lang=en' };
-    expect(linkPage('tarnwick://site/quiz.html?r=1', local)).toEqual({ page: 'http://127.0.0.1:8081/site/quiz.html?r=1' });
+    expect(linkPage(link, local)).toEqual({ page });
+  });
+
+  test.each([
+    // The folder is what a relative link in the start page resolves against: a last segment is a page, not a folder.
+    ['https://quiz.example/app/index.html', 'https://quiz.example/app/level/3'],
+    ['https://quiz.example/app', 'https://quiz.example/level/3'],
+    ['https://quiz.example/a/b/', 'https://quiz.example/a/b/level/3'],
+    ['https://quiz.example/caf%C3%A9/', 'https://quiz.example/caf%C3%A9/level/3'],
+  ])('start address %s: tarnwick://level/3 opens %s', (startAddress, page) => {
+    expect(linkPage('tarnwick://level/3', { ...rules, startAddress })).toEqual({ page });
   });
 
   test('the page gets the ids first, like the start address', () => {

@@ -47,9 +47,14 @@ function appLinkParts(link: string, hosts: readonly string[]): Parts | string {
   return { path: url.pathname, query: url.search, fragment: url.hash };
 }
 
+/** What a relative link in the start page resolves against: its path up to the last "/". */
+function siteFolder(start: InstanceType<typeof URL>): string {
+  return start.pathname.slice(0, start.pathname.lastIndexOf('/') + 1);
+}
+
 /**
- * The site page a link opens: its path, query and fragment on the start address's scheme and host, so a
- * link can never show another site. Anything else is refused with the reason.
+ * The site page a link opens: its path (under the start address's folder), query and fragment on the start
+ * address's scheme and host, so a link can never show another site. Anything else is refused with the reason.
  */
 export function linkPage(link: string, rules: LinkRules): LinkPage {
   if (typeof link !== 'string' || link === '') return { refused: 'empty' };
@@ -67,7 +72,10 @@ export function linkPage(link: string, rules: LinkRules): LinkPage {
   const start = new URL(rules.startAddress);
   const page = new URL(`${start.protocol}//${start.host}/`);
   // The setters encode what each part may not hold, so no part can spill into another (or into the host).
+  // Set once on the root, dot segments are gone; then the path goes under the start address's folder, so a
+  // link names the same page wherever the site lives, and cannot climb out of that folder.
   page.pathname = parts.path;
+  page.pathname = siteFolder(start) + page.pathname.slice(1);
   page.search = parts.query;
   page.hash = parts.fragment;
   if (page.protocol !== start.protocol || page.host !== start.host) return { refused: 'leaves the site' };
