@@ -5,7 +5,7 @@ import { advertisingId } from './advertisingId';
 // Only the library's native module is replaced; its JavaScript runs as shipped.
 jest.mock('expo-tracking-transparency/build/ExpoTrackingTransparency', () => ({
   __esModule: true,
-  default: { getAdvertisingId: jest.fn(), requestPermissionsAsync: jest.fn(), getPermissionsAsync: jest.fn() },
+  default: { getAdvertisingIdAsync: jest.fn(), requestPermissionsAsync: jest.fn(), getPermissionsAsync: jest.fn() },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const native = require('expo-tracking-transparency/build/ExpoTrackingTransparency').default as Record<string, jest.Mock>;
@@ -31,7 +31,7 @@ test.each([
 ])('%s, %s', async (os, _name, permission, handedOut, expected) => {
   onOS(os);
   native.requestPermissionsAsync.mockResolvedValue(permission);
-  native.getAdvertisingId.mockReturnValue(handedOut);
+  native.getAdvertisingIdAsync.mockResolvedValue(handedOut);
   await expect(advertisingId.getAdvertisingId(true)).resolves.toBe(expected);
 });
 
@@ -42,7 +42,7 @@ test('on iOS the consent prompt is answered before the id is read, and the calle
     order.push('prompt');
     return DENIED;
   });
-  native.getAdvertisingId.mockImplementation(() => {
+  native.getAdvertisingIdAsync.mockImplementation(async () => {
     order.push('id');
     return ZERO;
   });
@@ -51,7 +51,7 @@ test('on iOS the consent prompt is answered before the id is read, and the calle
 });
 
 test('Android has no prompt; without the flag iOS asks nothing either', async () => {
-  native.getAdvertisingId.mockReturnValue(ZERO);
+  native.getAdvertisingIdAsync.mockResolvedValue(ZERO);
   onOS('android');
   await advertisingId.getAdvertisingId(true);
   onOS('ios');
@@ -61,8 +61,6 @@ test('Android has no prompt; without the flag iOS asks nothing either', async ()
 
 test('a platform error (no Google Play services) rejects', async () => {
   onOS('android');
-  native.getAdvertisingId.mockImplementation(() => {
-    throw new Error('Google Play services not available');
-  });
+  native.getAdvertisingIdAsync.mockRejectedValue(new Error('Google Play services not available'));
   await expect(advertisingId.getAdvertisingId(true)).rejects.toThrow('Google Play services');
 });

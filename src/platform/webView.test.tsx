@@ -26,7 +26,7 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
 });
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
-  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn(async () => true) },
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 // Metro picks lib/WebView.android.js or lib/WebView.ios.js; jest resolves for one platform only, so the package
 // hands out the real file for the platform that the running test has set.
