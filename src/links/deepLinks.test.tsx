@@ -202,6 +202,17 @@ describe('while the app runs', () => {
     },
   );
 
+  test('a repeated name in the query keeps every value, in order, cold and warm', async () => {
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = async () => 'tarnwick://quiz?tag=a&round=2&tag=b';
+    await startApp(platform);
+    await link(platform, 'tarnwick://shop?item=1&item=2&item=1');
+    expect(platform.log('web')).toEqual([
+      'web.mount https://play.tarnwick.com/quiz?adid=ad-1&tenjin_id=install-1&tag=a&round=2&tag=b',
+      'web.loadUrl https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1&item=1&item=2&item=1',
+    ]);
+  });
+
   test('the error screens apply to the linked page; retry loads it again', async () => {
     const platform = createFakePlatform();
     await startApp(platform);

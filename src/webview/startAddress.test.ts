@@ -21,9 +21,14 @@ describe('startAddress', () => {
       'https://quiz.example/?adid=AD&tenjin_id=site&x=1',
     ],
     [
-      'a repeated name keeps its last value at its first place',
-      'https://q.example/?a=1&b=2&a=3',
-      'https://q.example/?adid=AD&tenjin_id=TJ&a=3&b=2',
+      'a repeated name keeps every value, each in its place',
+      'https://q.example/?tag=a&b=2&tag=b&tag=a',
+      'https://q.example/?adid=AD&tenjin_id=TJ&tag=a&b=2&tag=b&tag=a',
+    ],
+    [
+      'a repeated "adid" or "tenjin_id" gives one value in its place, the last',
+      'https://q.example/?tenjin_id=t1&adid=a1&x=1&adid=a2&tenjin_id=t2',
+      'https://q.example/?adid=a2&tenjin_id=t2&x=1',
     ],
     [
       'values are decoded, then written in query encoding',

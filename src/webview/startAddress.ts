@@ -13,17 +13,23 @@ export function startAddress(source: string, adId: string, installationId: strin
   const base = queryAt < 0 ? beforeFragment : beforeFragment.slice(0, queryAt);
   const query = queryAt < 0 ? '' : beforeFragment.slice(queryAt + 1);
 
-  // A Map keeps a key at its first position when set again: the site's own "adid" or "tenjin_id"
-  // wins in place, and a repeated name keeps its last value.
-  const params = new Map<string, string>([
+  // The site's own "adid" or "tenjin_id" wins in place. Every other parameter keeps its place and every
+  // value: a page may read a repeated name as a list.
+  const params: [string, string][] = [
     ['adid', adId],
     ['tenjin_id', installationId],
-  ]);
-  for (const [name, value] of parseQuery(query)) params.set(name, value);
+  ];
+  for (const [name, value] of parseQuery(query)) {
+    const id = ID_NAMES.indexOf(name);
+    if (id >= 0) params[id][1] = value;
+    else params.push([name, value]);
+  }
 
-  const encoded = [...params].map(([name, value]) => `${queryEncode(name)}=${queryEncode(value)}`).join('&');
+  const encoded = params.map(([name, value]) => `${queryEncode(name)}=${queryEncode(value)}`).join('&');
   return `${base}?${encoded}${fragment}`;
 }
+
+const ID_NAMES = ['adid', 'tenjin_id'];
 
 /** An absolute address without text after a "#"; a bare trailing "#" is allowed. */
 export function isUrlValid(source: string): boolean {
