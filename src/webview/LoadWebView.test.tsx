@@ -117,6 +117,50 @@ test('a not-found retry whose screen a back step removed loads nothing when its 
   expect(platform.log('web.loadUrl')).toEqual([]);
 });
 
+describe('"Retry" pressed twice before the screen redraws: one wait', () => {
+  /** Two taps on the same button, as a fast finger gives them before the spinner replaces it. */
+  const doubleTap = () => {
+    const button = screen.getByRole('button');
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+  };
+
+  test('the page reloads once', async () => {
+    const platform = createFakePlatform();
+    host(platform);
+    fire(platform, 'onLoadStart', `${SITE}missing`);
+    fire(platform, 'onHttpError', `${SITE}missing`, 404, 'Not Found');
+    doubleTap();
+    await advance(6000);
+    expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}missing`]);
+  });
+
+  test('a back step that removes the screen leaves nothing to reload', async () => {
+    const platform = createFakePlatform();
+    host(platform);
+    fire(platform, 'onLoadStart', `${SITE}missing`);
+    fire(platform, 'onHttpError', `${SITE}missing`, 404, 'Not Found');
+    doubleTap();
+    fire(platform, 'onLoadStart', SITE); // the back step's load
+    await advance(6000);
+    expect(platform.log('web.loadUrl')).toEqual([]);
+  });
+
+  test('the offline screen checks the network once', async () => {
+    const platform = createFakePlatform();
+    host(platform);
+    await flush();
+    act(() => platform.emitNetwork('none'));
+    await flush();
+    const checks = platform.log('connectivity.currentKind').length;
+    doubleTap();
+    await advance(6000);
+    expect(platform.log('connectivity.currentKind')).toHaveLength(checks + 1);
+  });
+});
+
 test('a no-internet retry whose screen went with the network checks nothing when its wait ends', async () => {
   const platform = createFakePlatform();
   host(platform);

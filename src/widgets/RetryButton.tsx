@@ -22,8 +22,18 @@ export function useRetryWait(end: (finish: () => void) => void): [boolean, () =>
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const retry = () => {
+    // A second tap can land before the spinner replaces the button: one wait at a time, so that no timer
+    // outlives the screen and the retry runs once.
+    if (timer.current !== undefined) return;
     setRetrying(true);
-    timer.current = setTimeout(() => latestEnd.current(() => setRetrying(false)), RETRY_WAIT_MS);
+    timer.current = setTimeout(
+      () =>
+        latestEnd.current(() => {
+          timer.current = undefined;
+          setRetrying(false);
+        }),
+      RETRY_WAIT_MS,
+    );
   };
   return [isRetrying, retry];
 }
