@@ -60,6 +60,26 @@ describe('cold start', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  test('the start link is used once: "Try again" after a render fault opens the start address', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = async () => LINK;
+    const Engine = platform.WebView;
+    let broken = false;
+    platform.WebView = function BreakingEngine(props) {
+      if (broken) throw new Error('engine missing');
+      return <Engine {...props} />;
+    };
+    await startApp(platform);
+    broken = true;
+    act(() => platform.webView().props.onLoadStart?.(LINKED)); // a rebuild of the page host
+    expect(screen.getByTestId('recovery-screen')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(platform.log('web.mount')).toEqual([`web.mount ${LINKED}`, `web.mount ${START}`]);
+  });
+
   test('a link that arrives during the splash is the first page too', async () => {
     const platform = createFakePlatform();
     render(await startUp(platform));

@@ -73,7 +73,11 @@ export class DeepLinks {
   claimFirstPage(): string | null | undefined {
     if (!this.settled) return undefined;
     this.firstClaimed = true;
-    return this.pendingFirst;
+    // Handed out once: a page host built again later (after a render fault) opens its own start page, not a
+    // link from long ago.
+    const page = this.pendingFirst;
+    this.pendingFirst = null;
+    return page;
   }
 
   onSettled(listener: Listener): () => void {
