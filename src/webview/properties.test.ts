@@ -204,13 +204,15 @@ describe('startAddress', () => {
         const given = parsedQuery(source);
         const got = parsedQuery(result);
         expect(got.slice(0, 2).map(([name]) => name)).toEqual(['adid', 'tenjin_id']);
-        // Each name once, with the last value the source gave it; the ids only where the source has none.
-        const expected = new Map<string, string>([
-          ['adid', adId.toWellFormed()],
-          ['tenjin_id', installationId.toWellFormed()],
-        ]);
-        for (const [name, value] of given) expected.set(name, value);
-        expect(got).toEqual([...expected]);
+        // The ids once each, the last value the source gave them or else the device's; every other pair as
+        // the source gave it, in its order.
+        const lastOf = (name: string, own: string) => given.filter(([n]) => n === name).pop()?.[1] ?? own.toWellFormed();
+        const expected = [
+          ['adid', lastOf('adid', adId)],
+          ['tenjin_id', lastOf('tenjin_id', installationId)],
+          ...given.filter(([name]) => name !== 'adid' && name !== 'tenjin_id'),
+        ];
+        expect(got).toEqual(expected);
         expect(new URL(result).hash).toBe(fragment);
         expect(result.startsWith(base)).toBe(true);
       }),
