@@ -113,6 +113,36 @@ describe('handleEventLink and the customer id', () => {
     expect(calls).toEqual(expected);
   });
 
+  // The service answers with its id at the moment it is asked, as a native client does.
+  test('two links at once with different ids are handled in turn: the second sees the first id', async () => {
+    const { client, calls } = fakeClient();
+    await Promise.all([
+      handleEventLink(link({ event: 'a', customer_id: 'u1' }), client),
+      handleEventLink(link({ event: 'purchase', customer_id: 'u2' }), client),
+      handleEventLink(link({ event: 'c', customer_id: 'u3' }), client),
+    ]);
+    expect(calls).toEqual([
+      GET,
+      ['setCustomerUserId', 'u1'],
+      ['eventWithName', 'a'],
+      GET,
+      ['transaction', '1', 'USD', 1, 1],
+      GET,
+      ['eventWithName', 'c'],
+    ]);
+  });
+
+  test('a refused link in the line does not hold up the next, nor does a service that fails', async () => {
+    const { client, calls } = fakeClient(new Error('bridge down'));
+    const results = await Promise.allSettled([
+      handleEventLink(link({ event: 'purchase', customer_id: 'u1', count: 'x' }), client),
+      handleEventLink('mailto:appsflyerlibevent?value=%7B', client),
+      handleEventLink(link({ event: 'b', customer_id: 'u2' }), client),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(calls).toEqual([GET, ['setCustomerUserId', 'u1'], GET, ['eventWithName', 'b']]);
+  });
+
   test('a second link with another id leaves the first in place', async () => {
     const { client, calls } = fakeClient();
     await handleEventLink(link({ event: 'a', customer_id: 'u1' }), client);

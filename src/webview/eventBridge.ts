@@ -13,11 +13,23 @@ export class EventLinkError extends Error {
 
 type EventRecord = Record<string, unknown>;
 
+/** The end of each client's line of event links. */
+const lines = new WeakMap<AttributionClient, Promise<void>>();
+
 /**
  * Turns the JSON record in the link's "value" parameter into one attribution report.
  * Rejects with an EventLinkError on a bad record; what was sent before the fault stays sent.
+ *
+ * Links are handled one at a time, in the order they came: the client answers the customer id it holds when
+ * asked, so two links handled at once would both find none and the second id would replace the first.
  */
-export async function handleEventLink(uri: string, client: AttributionClient): Promise<void> {
+export function handleEventLink(uri: string, client: AttributionClient): Promise<void> {
+  const handled = (lines.get(client) ?? Promise.resolve()).then(() => handleInTurn(uri, client));
+  lines.set(client, handled.catch(() => {}));
+  return handled;
+}
+
+async function handleInTurn(uri: string, client: AttributionClient): Promise<void> {
   let query: string;
   try {
     query = new URL(uri).search.slice(1);
