@@ -233,6 +233,30 @@ describe('while the app runs', () => {
     ]);
   });
 
+  // The renderer can die with the link's load under way (it never starts) or just before the link comes.
+  test.each([
+    ['before the page has started to load it', 'link first'],
+    ['right after the renderer is gone', 'loss first'],
+  ])('a link that comes with a renderer loss: the rebuilt web view opens it (%s)', async (_, order) => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    const lost = platform.webView();
+    lost.controller.visit(START);
+    act(() => lost.props.onLoadStart?.(START));
+    act(() => {
+      if (order === 'link first') platform.emitLink(LINK);
+      lost.props.onRenderProcessGone?.(null);
+      if (order === 'loss first') platform.emitLink(LINK);
+    });
+    await flush();
+    expect(platform.webView()).not.toBe(lost);
+    expect(platform.webView().props.source).toEqual({ uri: LINKED });
+    expect(platform.log('web.mount').pop()).toBe(`web.mount ${LINKED}`);
+    // Nothing goes to the dead one once it is gone, and the new one is not sent elsewhere.
+    expect(platform.log('web.loadUrl')).toEqual(order === 'link first' ? [`web.loadUrl ${LINKED}`] : []);
+    expect(platform.webView().controller.history).toEqual([]);
+  });
+
   test('the error screens apply to the linked page; retry loads it again', async () => {
     const platform = createFakePlatform();
     await startApp(platform);

@@ -223,13 +223,20 @@ function AddressModeHost({ source }: { source: string }) {
     if (lastLoadDisconnected && failed) controllerRef.current?.loadUrl(failed);
   }, [dispatch]);
 
+  // A link's page until the web view reports a load start: a renderer that dies first never loads it.
+  const linkNotStarted = useRef<string | null>(null);
   // Later links load in the running page, as a new history entry, once the web view can take them.
   useEffect(() => {
     if (!links || !controller) return;
     return links.attachHome((page) => {
       const uri = startAddress(page, processValues.adId, processValues.installationId);
-      if (coveredRef.current) rebuild({ uri });
-      else controller.loadUrl(uri);
+      // The ref, not the effect's controller: that one may have lost its renderer a moment ago.
+      const web = controllerRef.current;
+      if (coveredRef.current || !web) rebuild({ uri });
+      else {
+        linkNotStarted.current = uri;
+        web.loadUrl(uri);
+      }
     });
   }, [links, controller, rebuild]);
 
@@ -250,6 +257,7 @@ function AddressModeHost({ source }: { source: string }) {
             onLoadStart={(url) => {
               console.log(formatLoadStartLine(url));
               lastDisconnectedUrl.current = null;
+              linkNotStarted.current = null;
               dispatch({ type: 'loadStart', url });
             }}
             onProgress={(percent) => dispatch({ type: 'progress', percent })}
@@ -261,7 +269,9 @@ function AddressModeHost({ source }: { source: string }) {
             onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
             onHistoryUpdate={(url) => dispatch({ type: 'historyUpdate', url })}
             onRenderProcessGone={(url) => {
-              const shown = [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? shownSource.uri;
+              const shown =
+                linkNotStarted.current ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? shownSource.uri;
+              linkNotStarted.current = null;
               console.warn(`${RENDERER_GONE_LINE} ${shown}`);
               controllerRef.current = null;
               setController(null);
