@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createFakePlatform } from '../../test/fakePlatform';
@@ -36,8 +36,16 @@ jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', 
     getCurrentState: () => mockCurrentState(),
   },
 }));
+/** While set, the native module's answers wait here, in the order asked, until the test gives them. */
+let held: ((answer: NativeState) => void)[] | null = null;
+/** Each answer is a new object, as it is when it comes across from the phone's native side. */
 function mockCurrentState(): Promise<NativeState> {
-  return current instanceof Error ? Promise.reject(current) : Promise.resolve(current);
+  if (held) {
+    const queue = held;
+    return new Promise((resolve) => queue.push(resolve));
+  }
+  if (current instanceof Error) return Promise.reject(current);
+  return Promise.resolve({ ...current, details: current.details && { ...current.details } });
 }
 /** A change the native module reports, as the platform sends it. */
 const report = (next: NativeState) =>
@@ -97,6 +105,45 @@ describe('through NetInfo', () => {
     report(state('cellular'));
     await flush();
     expect(offline()).toBe(false);
+  });
+
+  test.each(['wifi', 'cellular', 'none'])(
+    'a new listener before the first answers (start on %s): what it is handed is no change, the next report is',
+    async (type) => {
+      current = state(type);
+      // A new state manager, which has no answer yet, as at the app's start.
+      NetInfo.configure({});
+      const kinds: NetworkKind[] = [];
+      // As the page host does: the first check, then the subscription.
+      const check = connectivity.currentKind();
+      const stop = connectivity.onChange((kind) => kinds.push(kind));
+      await check;
+      await flush();
+      expect(kinds).toEqual([]);
+      report(state(type));
+      stop();
+      expect(kinds).toEqual([kindOf({ type: type as NetInfoStateType, isConnected: type !== 'none' })]);
+    },
+  );
+
+  test('a network that changes while the first answers come in is a change', async () => {
+    held = [];
+    NetInfo.configure({});
+    const kinds: NetworkKind[] = [];
+    const check = connectivity.currentKind();
+    const stop = connectivity.onChange((kind) => kinds.push(kind));
+    const answers = held;
+    held = null;
+    // Every answer but the one to the adapter's own query, which was asked last.
+    for (const answer of answers.slice(0, -1)) answer(state('wifi'));
+    await check;
+    report(state('none'));
+    answers[answers.length - 1](state('none'));
+    await flush();
+    expect(kinds).toEqual(['none']);
+    report(state('wifi'));
+    stop();
+    expect(kinds).toEqual(['none', 'wifi']);
   });
 
   test('the current kind is the last the native module gave', async () => {
