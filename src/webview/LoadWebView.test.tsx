@@ -394,6 +394,29 @@ describe('swipe', () => {
     expect(platform.log('web.goBack')).toEqual([]);
   });
 
+  // On iOS the web view steps back itself on a swipe from the screen's left edge; counting it here too would
+  // step back twice for one swipe.
+  test.each<[string, string, number[], number]>([
+    ['ios', 'from the left edge: the web view steps, not the app', [4, 60, 140, 220], 0],
+    ['ios', 'just inside the edge band', [29, 80, 160, 240], 0],
+    ['ios', 'from past the edge band', [30, 80, 160, 240], 1],
+    ['ios', 'from the middle of the page', [150, 200, 260, 320], 1],
+    ['android', 'from the left edge, where the web view has no gesture of its own', [4, 60, 140, 220], 1],
+  ])('%s, a right swipe %s', async (os, _name, xs, backs) => {
+    const realOS = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      const platform = hostWithHistory(true);
+      // What the rule rests on: the web view's own gestures are on.
+      expect(platform.webView().props.settings.ios.allowsBackForwardNavigationGestures).toBe(true);
+      drag(...xs);
+      await flush();
+      expect(platform.log('web.goBack')).toHaveLength(backs);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: realOS, configurable: true });
+    }
+  });
+
   // On Android a gesture that becomes ACTIVE makes the root view cancel the touches of the views under it,
   // the web view included. The swipe is a pan the library never activates by itself (manual activation),
   // and nothing here activates it: it only watches the touches, and fails when the finger lifts.

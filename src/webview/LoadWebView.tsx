@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform as RNPlatform, StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture, type TouchData } from 'react-native-gesture-handler';
 
 import { Constant } from '../config/Constant';
@@ -9,7 +9,7 @@ import { useBackRequest } from '../navigation/backRequests';
 import { useCoveredBySplash } from '../navigation/splashCover';
 import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
-import type { WebViewController } from '../platform/types';
+import type { WebViewController, WebViewSettings } from '../platform/types';
 import { processValues } from '../processValues';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
@@ -53,12 +53,28 @@ function useEngineInstance<S>() {
 }
 
 /**
+ * How far from the screen's left edge an iOS web view's own back swipe may start. UIKit's edge band is
+ * narrower; a swipe that starts between the two then steps nowhere, which is better than twice.
+ */
+export const IOS_EDGE_BAND = 30;
+
+/**
+ * Whether a drag that starts at `x` (from the screen's left edge) is the web view's own. With its back and
+ * forward gestures on, an iOS web view steps back by itself on a swipe from the left edge, and those touches
+ * reach the swipe here as well: one swipe would step back twice. So that swipe is left to the web view, whose
+ * step the user can also follow with the finger; everywhere else a right swipe is the app's alone.
+ */
+function isWebViewsEdgeSwipe(settings: WebViewSettings, x: number): boolean {
+  return RNPlatform.OS === 'ios' && settings.ios.allowsBackForwardNavigationGestures && x < IOS_EDGE_BAND;
+}
+
+/**
  * A horizontal drag that ends moving to the right steps back in the page history. The page keeps its touches
  * on both platforms: on Android a gesture that becomes active makes the root view cancel the touches of the
  * views below it (the web view's too), so the pan here is one the library never activates by itself (manual
  * activation) and nothing activates it. It only watches the touches, and fails when the finger lifts.
  */
-function useSwipeBack(controller: React.RefObject<WebViewController | null>) {
+function useSwipeBack(controller: React.RefObject<WebViewController | null>, settings: WebViewSettings) {
   const track = useRef<{ drag: HorizontalDrag | null; finger: number }>({ drag: null, finger: -1 });
   const touchOf = (touches: TouchData[]) => touches.find((t) => t.id === track.current.finger);
   return usePanGesture({
@@ -70,7 +86,8 @@ function useSwipeBack(controller: React.RefObject<WebViewController | null>) {
       // A second finger does not start a new drag.
       if (event.numberOfTouches !== 1 || event.changedTouches.length === 0) return;
       const touch = event.changedTouches[0];
-      track.current = { drag: new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now()), finger: touch.id };
+      const drag = isWebViewsEdgeSwipe(settings, touch.absoluteX) ? null : new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now());
+      track.current = { drag, finger: touch.id };
     },
     onTouchesMove: (event) => {
       const touch = touchOf(event.allTouches);
@@ -99,7 +116,7 @@ function HtmlModeHost({ html }: { html: string }) {
   const platform = usePlatform();
   const controller = useRef<WebViewController | null>(null);
   const currentUrl = useRef('');
-  const swipe = useSwipeBack(controller);
+  const swipe = useSwipeBack(controller, htmlModeSettings);
   useBackRequest(async () => true);
   useEffect(
     () => () => {
@@ -199,7 +216,7 @@ function AddressModeHost({ source }: { source: string }) {
     return false;
   }, [isUrlValid, dispatch]);
   useBackRequest(_exitApp);
-  const swipe = useSwipeBack(controllerRef);
+  const swipe = useSwipeBack(controllerRef, addressModeSettings);
 
   const navigationEnv = useMemo(
     () => ({
