@@ -66,3 +66,96 @@ test('without IndexedDB every call rejects, and a later call tries again', async
   await store.write('k', 'v');
   expect(await store.read('k')).toBe('v');
 });
+
+/** What a page of the site may do on the app's origin: open the app's database at a version of its own. */
+function siteOpens(version: number, stores: Record<string, [string, string][]>): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('tarnwick-app', version);
+    req.onupgradeneeded = () => {
+      for (const [name, values] of Object.entries(stores)) {
+        const store = req.result.objectStoreNames.contains(name)
+          ? req.transaction!.objectStore(name)
+          : req.result.createObjectStore(name);
+        for (const [key, value] of values) store.put(value, key);
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('blocked'));
+  });
+}
+
+describe('a database that a page of the site has put at a higher version', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warn.mockRestore());
+
+  test('with the values in it: they are read and written there, with one line', async () => {
+    (await siteOpens(2, { values: [['tarnwick.web.advertisingId', 'ad-1']], site: [] })).close();
+    const store = page();
+    expect(await store.read('tarnwick.web.advertisingId')).toBe('ad-1');
+    await store.write('tarnwick.isDarkTheme', 'true');
+    expect(await page().read('tarnwick.isDarkTheme')).toBe('true');
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('tarnwick-app'))).toHaveLength(2); // one per page
+  });
+
+  test.each([
+    ['at version 1', 1],
+    ['at version 3', 3],
+  ])('without the values (%s): they start afresh beside the site’s store, with one line', async (_, version) => {
+    (await siteOpens(version, { site: [['k', 'site value']] })).close();
+    const store = page();
+    expect(await store.read('tarnwick.web.advertisingId')).toBeNull();
+    await store.write('tarnwick.web.advertisingId', 'ad-2');
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(new RegExp(`tarnwick-app.*version ${version}.*afresh`)),
+    ]);
+    expect(await page().read('tarnwick.web.advertisingId')).toBe('ad-2');
+    const site = await siteOpens(version + 1, {});
+    const kept = await new Promise((resolve) => {
+      const req = site.transaction('site').objectStore('site').get('k');
+      req.onsuccess = () => resolve(req.result);
+    });
+    site.close();
+    expect(kept).toBe('site value');
+  });
+
+  test('raised while the app holds it: the site is not kept waiting, and the app goes on', async () => {
+    // The app's connections, so that a site kept waiting can be let through (the wait would outlive the test).
+    const held: IDBDatabase[] = [];
+    const open = indexedDB.open.bind(indexedDB);
+    jest.spyOn(indexedDB, 'open').mockImplementation((...args) => {
+      const req = open(...args);
+      req.addEventListener('success', () => held.push(req.result));
+      return req;
+    });
+    const store = page();
+    await store.write('tarnwick.web.advertisingId', 'ad-3');
+    const site = await siteOpens(2, { site: [] }).catch((error: unknown) => {
+      held.forEach((db) => db.close());
+      throw error;
+    });
+    site.close();
+    expect(await store.read('tarnwick.web.advertisingId')).toBe('ad-3');
+    await store.write('tarnwick.isDarkTheme', 'false');
+    expect(await page().read('tarnwick.isDarkTheme')).toBe('false');
+  });
+
+  test('the stand-in ids stay the same from one start to the next', async () => {
+    (await siteOpens(2, { site: [] })).close();
+    const idsOfAPage = () => {
+      let ids!: typeof import('./webIds');
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh page of the app
+        ids = require('./webIds') as typeof import('./webIds');
+      });
+      return Promise.all([ids.storedId('advertisingId'), ids.storedId('installationId')]);
+    };
+    const first = await idsOfAPage();
+    // The id is written after it is handed out: let the write land.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await idsOfAPage()).toEqual(first);
+  });
+});

@@ -3,6 +3,8 @@
 // and make new ids. An IndexedDB database of the app's own is out of reach of the site's storage calls unless
 // the site deletes it by name.
 export const DATABASE = 'tarnwick-app';
+/** The version this build makes; a database found at a higher one is opened as it is. */
+const VERSION = 1;
 const STORE = 'values';
 /** Where earlier builds kept these values: moved over once, when the database is made. */
 const OLD_PREFIX = 'tarnwick.';
@@ -17,11 +19,51 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function open(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+  if (opening) return opening;
+  const opened: Promise<IDBDatabase> = openStore()
+    .then((db) => {
+      // A page of the same origin that opens the database at a higher version waits until every connection
+      // has closed: let it go, and open again at the next call.
+      db.onversionchange = () => {
+        db.close();
+        if (opening === opened) opening = null;
+      };
+      return db;
+    })
+    .catch((error: unknown) => {
+      if (opening === opened) opening = null; // a later call tries again
+      throw error;
+    });
+  opening = opened;
+  return opened;
+}
+
+/**
+ * The database at the version it has, so that one a page of the same origin has raised still opens; without
+ * the app's store in it (a page made it for its own use) the store is added at the next version.
+ */
+async function openStore(): Promise<IDBDatabase> {
+  const db = await openAt();
+  if (db.objectStoreNames.contains(STORE)) {
+    if (db.version > VERSION) {
+      console.warn(`The database ${DATABASE} is at version ${db.version}, past this build's ${VERSION}: its values are used as they are`);
+    }
+    return db;
+  }
+  const next = db.version + 1;
+  db.close();
+  console.warn(`The database ${DATABASE} at version ${db.version} has none of the app's values: they start afresh at version ${next}`);
+  return openAt(next);
+}
+
+/** Opens at `version` (none: the database's own, 1 when new); the first to open it without the store adds it. */
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     if (typeof indexedDB === 'undefined') throw new Error('this browser has no IndexedDB');
-    const req = indexedDB.open(DATABASE, 1);
+    const req = version === undefined ? indexedDB.open(DATABASE) : indexedDB.open(DATABASE, version);
     let made = false;
     req.onupgradeneeded = () => {
+      if (req.result.objectStoreNames.contains(STORE)) return;
       made = true;
       const store = req.result.createObjectStore(STORE);
       for (const [key, value] of oldValues()) store.put(value, key);
@@ -32,11 +74,7 @@ function open(): Promise<IDBDatabase> {
     };
     req.onerror = () => reject(req.error ?? new Error('IndexedDB did not open'));
     req.onblocked = () => reject(new Error('IndexedDB is held by another page'));
-  }).catch((error: unknown) => {
-    opening = null; // a later call tries again
-    throw error;
   });
-  return opening;
 }
 
 async function inStore<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
