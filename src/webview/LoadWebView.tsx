@@ -56,7 +56,7 @@ function useEngineInstance<S>() {
  * How far from the screen's left edge an iOS web view's own back swipe may start. UIKit's edge band is
  * narrower; a swipe that starts between the two then steps nowhere, which is better than twice.
  */
-export const IOS_EDGE_BAND = 30;
+const IOS_EDGE_BAND = 30;
 
 /**
  * Whether a drag that starts at `x` (from the screen's left edge) is the web view's own. With its back and
