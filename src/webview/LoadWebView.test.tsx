@@ -127,25 +127,18 @@ describe('"Retry" pressed twice before the screen redraws: one wait', () => {
     });
   };
 
-  test('the page reloads once', async () => {
+  test.each([
+    ['the page reloads once', false, [`web.loadUrl ${SITE}missing`]],
+    ['a back step that removes the screen leaves nothing to reload', true, []],
+  ])('%s', async (_name, backStep, reloads) => {
     const platform = createFakePlatform();
     host(platform);
     fire(platform, 'onLoadStart', `${SITE}missing`);
     fire(platform, 'onHttpError', `${SITE}missing`, 404, 'Not Found');
     doubleTap();
+    if (backStep) fire(platform, 'onLoadStart', SITE); // the back step's load
     await advance(6000);
-    expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}missing`]);
-  });
-
-  test('a back step that removes the screen leaves nothing to reload', async () => {
-    const platform = createFakePlatform();
-    host(platform);
-    fire(platform, 'onLoadStart', `${SITE}missing`);
-    fire(platform, 'onHttpError', `${SITE}missing`, 404, 'Not Found');
-    doubleTap();
-    fire(platform, 'onLoadStart', SITE); // the back step's load
-    await advance(6000);
-    expect(platform.log('web.loadUrl')).toEqual([]);
+    expect(platform.log('web.loadUrl')).toEqual(reloads);
   });
 
   test('the offline screen checks the network once', async () => {
