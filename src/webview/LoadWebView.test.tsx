@@ -213,12 +213,16 @@ test("command links count only from the bridge hosts' top pages, by default the 
   const link = (event: string) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify({ event }))}`;
   platform.webView().controller.visit('https://ads.example/');
   await expect(decideNavigation!(link('from_ad'))).resolves.toBe(NavigationDecision.CANCEL);
+  // The start address names no port, so its pages are those on https's own.
+  platform.webView().controller.visit('https://play.tarnwick.com:8443/quiz');
+  await expect(decideNavigation!(link('from_other_port'))).resolves.toBe(NavigationDecision.CANCEL);
   platform.webView().controller.visit('https://play.tarnwick.com/quiz');
   await expect(decideNavigation!(link('from_frame'), { isTopFrame: false })).resolves.toBe(NavigationDecision.CANCEL);
   await expect(decideNavigation!(link('from_site'))).resolves.toBe(NavigationDecision.CANCEL);
   expect(platform.log('attribution')).toEqual(['attribution.getCustomerUserId', 'attribution.eventWithName from_site']);
   expect(jest.mocked(console.warn).mock.calls.map((call) => String(call[0]))).toEqual([
     `command link refused: ads.example is not one of the bridge hosts: ${link('from_ad')}`,
+    `command link refused: play.tarnwick.com:8443 is not one of the bridge hosts: ${link('from_other_port')}`,
     `command link refused: it came from a frame inside the page on play.tarnwick.com: ${link('from_frame')}`,
   ]);
 });

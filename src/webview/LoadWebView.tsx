@@ -19,6 +19,7 @@ import { NoInternetWidget } from '../widgets/NoInternetWidget';
 import { NotFound } from '../widgets/NotFound';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
+import { portOf } from './bridgeHosts';
 import { handleEventLink } from './eventBridge';
 import { HorizontalDrag } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
@@ -211,7 +212,8 @@ function AddressModeHost({ source }: { source: string }) {
         // In the browser build the frame's panel shows it too, beside the reports that did go out.
         reportToFrame({ kind: 'refused', url, reason });
       },
-      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes },
+      // The start address is an http or https one, so it always has a port.
+      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes, port: portOf(Constant.startAddress) ?? 443 },
     }),
     [platform],
   );

@@ -43,7 +43,7 @@ function fakeEnv(options: Options = {}) {
 }
 
 const PAGE = 'https://quiz.example/q/1';
-const BRIDGE = { hosts: ['quiz.example', '*.games.example'], schemes: ['https'] };
+const BRIDGE = { hosts: ['quiz.example', '*.games.example', 'beta.quiz.example:8443'], schemes: ['https'], port: 443 };
 const MAIL = 'mailto:help@quiz.example';
 
 describe('decideNavigation', () => {
@@ -314,7 +314,11 @@ describe('who may use the command links', () => {
     ['https://quiz.example/q/1', undefined, true, null],
     ['https://quiz.example/q/1', false, false, 'quiz.example'],
     ['https://QUIZ.Example./q', true, true, null],
-    ['https://quiz.example:8443/', true, true, null],
+    ['https://quiz.example:443/', true, true, null],
+    ['https://quiz.example:8443/', true, false, 'quiz.example:8443'],
+    ['https://beta.quiz.example:8443/', true, true, null],
+    ['https://beta.quiz.example/', true, false, 'beta.quiz.example:443'],
+    ['https://a.games.example:8443/', true, false, 'a.games.example:8443'],
     ['https://a.games.example/', true, true, null],
     ['https://a.b.games.example/', undefined, true, null],
     ['https://a.games.example/', false, false, 'a.games.example'],
@@ -353,9 +357,27 @@ describe('who may use the command links', () => {
 
   test('the browser build also takes pages over http', async () => {
     const { env, calls } = fakeEnv({ current: 'http://127.0.0.1:8081/site/' });
-    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'] };
+    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port: 8081 };
     await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
     expect(calls).toEqual([['launch', 'https://elsewhere.example/', 'external']]);
+  });
+
+  // The port an entry without one stands for is the start address's; each page counts with its scheme's
+  // default when its address names none.
+  test.each<[string, number, boolean]>([
+    ['http://127.0.0.1:8081/site/', 8081, true],
+    ['http://127.0.0.1:8082/site/', 8081, false],
+    ['http://127.0.0.1/site/', 8081, false],
+    ['http://127.0.0.1/site/', 80, true],
+    ['http://127.0.0.1:80/site/', 80, true],
+    ['https://127.0.0.1/site/', 80, false],
+    ['https://127.0.0.1/site/', 443, true],
+  ])('a page on %s, start address on port %d: acted on %s', async (page, port, ok) => {
+    const { env, calls, refused } = fakeEnv({ current: page });
+    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port };
+    await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
+    expect(calls.length === 1).toBe(ok);
+    expect(refused.mock.calls.map(([, reason]) => reason)).toEqual(ok ? [] : [expect.stringMatching(/^command link refused: 127\.0\.0\.1:\d+ is not one of the bridge hosts$/)]);
   });
 
   test.each([
