@@ -1,3 +1,4 @@
+import { formDecode } from '../webview/startAddress';
 import { URL } from '../webview/url';
 
 export interface LinkRules {
@@ -68,6 +69,7 @@ export function linkPage(link: string, rules: LinkRules): LinkPage {
   else if (scheme === 'https' && rules.appLinkHosts.length > 0) parts = appLinkParts(link, rules.appLinkHosts);
   else return { refused: `scheme ${scheme} is not the app's` };
   if (typeof parts === 'string') return { refused: parts };
+  parts.query = withoutIds(parts.query);
 
   const start = new URL(rules.startAddress);
   const page = new URL(`${start.protocol}//${start.host}/`);
@@ -80,6 +82,25 @@ export function linkPage(link: string, rules: LinkRules): LinkPage {
   page.hash = parts.fragment;
   if (page.protocol !== start.protocol || page.host !== start.host) return { refused: 'leaves the site' };
   return { page: page.href };
+}
+
+// The ids the app hands to the site; the page gets the app's own.
+const ID_NAMES = ['adid', 'tenjin_id'];
+
+/**
+ * The link's query ("?" and all) without the ids: a link from an ad or a mail must not set them. The names
+ * are compared decoded and in lower case, so "ADID" and "%61did" go too; the rest stays as written.
+ */
+function withoutIds(query: string): string {
+  if (query === '') return '';
+  const kept = query
+    .slice(1)
+    .split('&')
+    .filter((piece) => {
+      const eq = piece.indexOf('=');
+      return !ID_NAMES.includes(formDecode(eq < 0 ? piece : piece.slice(0, eq)).toLowerCase());
+    });
+  return kept.length > 0 ? `?${kept.join('&')}` : '';
 }
 
 /** One console line, whatever the link holds (quoted, so a line break in it cannot start a second line). */
