@@ -1,6 +1,13 @@
 import type { AttributionClient } from '../platform/types';
 import { handleEventLink } from './eventBridge';
 import { decideNavigation, NavigationDecision, type NavigationEnv } from './navigationPolicy';
+import { URL as parser } from './url';
+
+// The parser as shipped, counted, so a test can tell that a link was refused before it was read.
+jest.mock('./url', () => {
+  const actual = jest.requireActual<typeof import('./url')>('./url');
+  return { URL: jest.fn((...args: ConstructorParameters<typeof actual.URL>) => new actual.URL(...args)) };
+});
 
 const { ALLOW, CANCEL } = NavigationDecision;
 type Call = ['canLaunch', string] | ['launch', string, string];
@@ -273,6 +280,31 @@ describe('decideNavigation with event links', () => {
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
     expect(refused.mock.calls).toEqual([[url, 'event link refused: the record has no "event"']]);
+  });
+
+  test.each([
+    ['10 MB', `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=${'x'.repeat(10_000_000)}`],
+    ['one byte over 64 KiB', `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=`.padEnd(64 * 1024 + 1, 'x')],
+  ])('an event link of %s is refused with one short line, before it is parsed or anything is asked', async (_, url) => {
+    const { env, calls, sent, refused } = bridgedEnv({ current: PAGE });
+    const currentUrl = jest.spyOn(env, 'currentUrl');
+    jest.mocked(parser).mockClear();
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(parser).not.toHaveBeenCalled();
+    expect([sent, calls, currentUrl.mock.calls]).toEqual([[], [], []]);
+    expect(refused).toHaveBeenCalledTimes(1);
+    const [shown, reason] = refused.mock.calls[0] as [string, string];
+    expect(reason).toBe(`event link refused: the link is longer than 64 KiB (${url.length} characters)`);
+    expect(shown).toBe(`${url.slice(0, 200)}… (${url.length} characters)`);
+  });
+
+  test('other links over 64 KiB, and web pages, are not event links', async () => {
+    const { env, calls, refused } = bridgedEnv({ current: PAGE });
+    const long = 'x'.repeat(64 * 1024);
+    await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${long}`, env)).resolves.toBe(ALLOW);
+    await expect(decideNavigation(`mailto:openwindow?value=https://a.example/appsflyerlibevent?${long}`, env)).resolves.toBe(CANCEL);
+    expect(calls).toEqual([['launch', `https://a.example/appsflyerlibevent?${long}`, 'external']]);
+    expect(refused).not.toHaveBeenCalled();
   });
 
   test('the answer waits until the event link is handled', async () => {
