@@ -102,6 +102,26 @@ describe('anything else is refused', () => {
     expect(linkPage(link, rules)).toEqual({ refused: reason });
   });
 
+  const LIMIT = 8 * 1024;
+  test.each([
+    ['8 KiB', true, 'tarnwick://quiz?pad='.padEnd(LIMIT, 'x')],
+    ['8 KiB of two-byte characters', true, 'tarnwick://quiz?pad='.padEnd(20 + (LIMIT - 20) / 2, 'é')],
+    ['one byte over 8 KiB', false, 'tarnwick://quiz?pad='.padEnd(LIMIT + 1, 'x')],
+    ['8 KiB and one in UTF-8', false, 'tarnwick://quiz?pad='.padEnd(LIMIT - 1, 'x') + 'é'],
+    ['1 MB', false, 'tarnwick://quiz?pad='.padEnd(1_000_000, 'x')],
+    ['an app link of 3 MB', false, 'https://go.tarnwick.com/quiz?pad='.padEnd(3_000_000, 'x')],
+  ])('a link of %s opens a page: %s', (_, opens, link) => {
+    const result = linkPage(link, rules);
+    if (opens) expect(result).toEqual({ page: expect.stringMatching(/^https:\/\/play\.tarnwick\.com\/quiz\?pad=/) });
+    else expect(result).toEqual({ refused: `longer than 8 KiB (${link.length} characters)` });
+  });
+
+  test('the console line for a long link shows its start, not all of it', () => {
+    const link = 'tarnwick://quiz?pad='.padEnd(1_000_000, 'x');
+    const line = refusedLine(link, 'longer than 8 KiB');
+    expect(line).toBe(`Link ignored (longer than 8 KiB): ${JSON.stringify(link.slice(0, 200) + '… (1000000 characters)')}`);
+  });
+
   test('without app link hosts every https link is refused', () => {
     expect(linkPage('https://go.tarnwick.com/quiz', { ...rules, appLinkHosts: [] })).toEqual({ refused: "scheme https is not the app's" });
   });

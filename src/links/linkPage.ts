@@ -1,4 +1,5 @@
 import { formDecode } from '../webview/startAddress';
+import { excerpt, exceedsUtf8Bytes } from '../webview/textSize';
 import { URL } from '../webview/url';
 
 export interface LinkRules {
@@ -13,6 +14,8 @@ export interface LinkRules {
 export type LinkPage = { page: string } | { refused: string };
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):(.*)$/is;
+/** A longer link is refused unread: reading one of megabytes holds the app up for seconds. */
+export const LINK_MAX_BYTES = 8 * 1024;
 // Links come from other apps: a space or control character means a mangled link, never a page.
 const UNSAFE = /[\u0000-\u0020\u007f]/;
 
@@ -59,6 +62,7 @@ function siteFolder(start: InstanceType<typeof URL>): string {
  */
 export function linkPage(link: string, rules: LinkRules): LinkPage {
   if (typeof link !== 'string' || link === '') return { refused: 'empty' };
+  if (exceedsUtf8Bytes(link, LINK_MAX_BYTES)) return { refused: `longer than 8 KiB (${link.length} characters)` };
   if (UNSAFE.test(link)) return { refused: 'contains spaces or control characters' };
   const match = SCHEME.exec(link);
   if (!match) return { refused: 'no scheme' };
@@ -105,5 +109,5 @@ function withoutIds(query: string): string {
 
 /** One console line, whatever the link holds (quoted, so a line break in it cannot start a second line). */
 export function refusedLine(link: unknown, reason: string): string {
-  return `Link ignored (${reason}): ${JSON.stringify(link)}`;
+  return `Link ignored (${reason}): ${JSON.stringify(typeof link === 'string' ? excerpt(link) : link)}`;
 }
