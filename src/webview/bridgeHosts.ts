@@ -86,14 +86,16 @@ function entriesFor(host: string, rule: BridgeRule): number[] {
  * platform does not say). Otherwise the console line that says why it was refused.
  */
 export function commandLinkRefusal(pageUrl: string | null, isTopFrame: boolean | undefined, rule: BridgeRule): string | null {
-  const host = pageUrl ? hostOf(pageUrl) : null;
-  if (host === null) return `command link refused: the page shown has no host (${pageUrl ?? 'no address'})`;
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(pageUrl ?? '')?.[1].toLowerCase() ?? '';
+  // Null where the web view cannot tell which page runs: a new one may be on its way.
+  if (pageUrl === null) return 'command link refused: the page shown is not known (a new one may be on its way)';
+  const host = hostOf(pageUrl);
+  if (host === null) return `command link refused: the page shown has no host (${pageUrl})`;
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(pageUrl)?.[1].toLowerCase() ?? '';
   if (!rule.schemes.includes(scheme)) return `command link refused: the page on ${host} is served over ${scheme}, not ${rule.schemes.join(' or ')}`;
   const ports = entriesFor(host, rule);
   if (ports.length === 0) return `command link refused: ${host} is not one of the bridge hosts`;
   // Another port is another server, which may not be the site's.
-  const port = portOf(pageUrl ?? '');
+  const port = portOf(pageUrl);
   if (port === null || !ports.includes(port)) return `command link refused: ${host}:${port ?? '?'} is not one of the bridge hosts`;
   if (isTopFrame === false) return `command link refused: it came from a frame inside the page on ${host}`;
   return null;
