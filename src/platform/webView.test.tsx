@@ -361,10 +361,10 @@ describe('the page whose command links count', () => {
     const { controller } = host(os, { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     /** Sends the command link as a page would, and says whether the app acted on it. */
-    const send = async () => {
+    const send = async (isTopFrame = true) => {
       launch.mockClear();
       refused.mockClear();
-      expect(ask(PAYLOAD)).toBe(false);
+      expect(ask(PAYLOAD, isTopFrame)).toBe(false);
       await settle();
       return launch.mock.calls.length === 1;
     };
@@ -428,6 +428,14 @@ describe('the page whose command links count', () => {
     iosNavigates(SITE);
     iosNavigates(`${SITE}next`);
     expect(await send()).toBe(false);
+  });
+
+  test('iOS: a frame of the site that navigates itself to a command link is refused, with one line', async () => {
+    const { send, refused } = bridged('ios');
+    fire('onLoadingFinish', page(SITE));
+    expect(await send(false)).toBe(false);
+    expect(refused.mock.calls).toEqual([[PAYLOAD, 'command link refused: it came from a frame inside the page on quiz.example']]);
+    expect(await send(true)).toBe(true);
   });
 
   test('Android: the page changes with the visited-history update, the report of a new page that has committed', async () => {
