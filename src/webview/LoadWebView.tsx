@@ -212,8 +212,7 @@ function AddressModeHost({ source }: { source: string }) {
         // In the browser build the frame's panel shows it too, beside the reports that did go out.
         reportToFrame({ kind: 'refused', url, reason });
       },
-      // The start address is an http or https one, so it always has a port.
-      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes, port: portOf(Constant.startAddress) ?? 443 },
+      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes, port: portOf(Constant.startAddress) ?? undefined },
     }),
     [platform],
   );

@@ -10,8 +10,8 @@ export interface BridgeRule {
   hosts: readonly string[];
   /** Schemes the page must be served over. */
   schemes: readonly string[];
-  /** The port of an entry that names none: the start address's. */
-  port: number;
+  /** The port of an entry that names none: the start address's; without it, the page's scheme's default. */
+  port?: number;
 }
 
 const HOST_NAME = hostNamePattern();
@@ -72,11 +72,11 @@ function matchesName(host: string, pattern: string): boolean {
 }
 
 /** The entries whose host name covers `host`, each with the port its pages must be on. */
-function entriesFor(host: string, rule: BridgeRule): number[] {
+function entriesFor(host: string, rule: BridgeRule, defaultPort: number | null): (number | null)[] {
   return rule.hosts.flatMap((entry) => {
     const withPort = WITH_PORT.exec(entry);
     const pattern = withPort ? withPort[1] : entry;
-    return matchesName(host, pattern) ? [withPort ? Number(withPort[2]) : rule.port] : [];
+    return matchesName(host, pattern) ? [withPort ? Number(withPort[2]) : defaultPort] : [];
   });
 }
 
@@ -92,7 +92,7 @@ export function commandLinkRefusal(pageUrl: string | null, isTopFrame: boolean |
   if (host === null) return `command link refused: the page shown has no host (${pageUrl})`;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(pageUrl)?.[1].toLowerCase() ?? '';
   if (!rule.schemes.includes(scheme)) return `command link refused: the page on ${host} is served over ${scheme}, not ${rule.schemes.join(' or ')}`;
-  const ports = entriesFor(host, rule);
+  const ports = entriesFor(host, rule, rule.port ?? DEFAULT_PORTS[scheme] ?? null);
   if (ports.length === 0) return `command link refused: ${host} is not one of the bridge hosts`;
   // Another port is another server, which may not be the site's.
   const port = portOf(pageUrl);

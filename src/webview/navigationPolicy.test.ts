@@ -396,7 +396,7 @@ describe('who may use the command links', () => {
 
   // The port an entry without one stands for is the start address's; each page counts with its scheme's
   // default when its address names none.
-  test.each<[string, number, boolean]>([
+  test.each<[string, number | undefined, boolean]>([
     ['http://127.0.0.1:8081/site/', 8081, true],
     ['http://127.0.0.1:8082/site/', 8081, false],
     ['http://127.0.0.1/site/', 8081, false],
@@ -404,7 +404,11 @@ describe('who may use the command links', () => {
     ['http://127.0.0.1:80/site/', 80, true],
     ['https://127.0.0.1/site/', 80, false],
     ['https://127.0.0.1/site/', 443, true],
-  ])('a page on %s, start address on port %d: acted on %s', async (page, port, ok) => {
+    // A rule that names no port: each scheme's own.
+    ['https://127.0.0.1/site/', undefined, true],
+    ['http://127.0.0.1/site/', undefined, true],
+    ['https://127.0.0.1:8443/site/', undefined, false],
+  ])('a page on %s, start address on port %s: acted on %s', async (page, port, ok) => {
     const { env, calls, refused } = fakeEnv({ current: page });
     env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port };
     await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
