@@ -516,6 +516,35 @@ describe('what a page may do to the app', () => {
     }
   });
 
+  test('stand-in ids of megabytes that a page stored give the error screen and one line, not a blank page', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    // A page of the app's origin can open the app's own database by name.
+    await start.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('tarnwick-app');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('values', 'readwrite');
+            tx.objectStore('values').put('x'.repeat(5_000_000), 'tarnwick.web.advertisingId');
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+    );
+    await page.getByTestId('frame-restart').click();
+    await until('the page of the first run gone', async () => start.isDetached());
+    await app(page).getByText('Page Not Found').waitFor({ timeout: WAIT });
+    const lines = consoleLines.filter((l) => l.startsWith('The web view cannot load an address'));
+    assert.equal(lines.length, 1, lines.join('\n').slice(0, 500));
+    assert.ok(lines[0].length < 400, 'the line shows the start of the address only');
+    await context.close();
+  });
+
   test('a made-up frame command from the site does not steer the app', async () => {
     const { page, context } = await openApp();
     const start = await site(page, (u) => u.pathname === '/site/');

@@ -29,7 +29,7 @@ async function appReads(link: string, client: AttributionClient) {
     currentUrl: async () => 'https://quiz.example/',
     handleEventLink: (uri) => handleEventLink(uri, client),
     refused,
-    bridge: { hosts: ['quiz.example'], schemes: ['https'] },
+    bridge: { hosts: ['quiz.example'], schemes: ['https'], port: 443 },
   });
   return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
 }

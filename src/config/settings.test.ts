@@ -31,7 +31,10 @@ test.each([
   [{ applicationId: 'quiz' }, 'EXPO_PUBLIC_APPLICATION_ID'],
   [{ contactEmail: 'not an address' }, 'EXPO_PUBLIC_CONTACT_EMAIL'],
   [{ bridgeHosts: 'https://quiz.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
-  [{ bridgeHosts: 'quiz.example.org:443' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org:0' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org:65536' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org:' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
+  [{ bridgeHosts: 'quiz.example.org:https' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
   [{ bridgeHosts: 'quiz.example.org/site' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
   [{ bridgeHosts: 'quiz.example.org,,cdn.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
   [{ bridgeHosts: 'a.*.example.org' }, 'EXPO_PUBLIC_BRIDGE_HOSTS'],
@@ -57,6 +60,13 @@ test('the bridge hosts: by default the start address host alone; a given list, t
     '*.cdn.example.org',
     'xn--bcher-kva.example',
     '[::1]',
+  ]);
+  // An entry may name the port its pages are on (leading zeros dropped).
+  expect(readSettings({ bridgeHosts: 'beta.example.org:8443, *.cdn.example.org:08443,[::1]:8081,quiz.example.org:443' }, 'https://x.y', HTTPS_ONLY).bridgeHosts).toEqual([
+    'beta.example.org:8443',
+    '*.cdn.example.org:8443',
+    '[::1]:8081',
+    'quiz.example.org:443',
   ]);
 });
 

@@ -58,6 +58,31 @@ describe('a link gives a page on the start address\'s scheme and host', () => {
   });
 });
 
+describe("a link cannot set the ids the app hands to the site", () => {
+  // A link comes from an ad or a mail: its "adid" and "tenjin_id" go, in any letter case or encoding, and the
+  // app's own ids stand. Names that only look alike stay.
+  test.each([
+    ['both ids', 'tarnwick://shop.html?adid=forged&tenjin_id=forged', 'https://play.tarnwick.com/shop.html'],
+    ['between other parameters, which keep their order', 'tarnwick://s?a=1&adid=x&b=2&tenjin_id=y&c=3', 'https://play.tarnwick.com/s?a=1&b=2&c=3'],
+    ['capitals', 'tarnwick://s?ADID=x&Tenjin_ID=y&AdId=z', 'https://play.tarnwick.com/s'],
+    ['percent-encoded letters', 'tarnwick://s?%61did=x&tenjin%5Fid=y&%41%44%49%44=z', 'https://play.tarnwick.com/s'],
+    ['without a value, or with an empty one', 'tarnwick://s?adid&tenjin_id=&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['repeated', 'tarnwick://s?adid=1&adid=2&q=1&adid=3', 'https://play.tarnwick.com/s?q=1'],
+    ['an app link', 'https://go.tarnwick.com/quiz?adid=x&level=2&TENJIN_ID=y#q3', 'https://play.tarnwick.com/quiz?level=2#q3'],
+    ['look-alike names stay', 'tarnwick://s?adid2=1&my_adid=2&tenjin=3&ad+id=4', 'https://play.tarnwick.com/s?adid2=1&my_adid=2&tenjin=3&ad+id=4'],
+    ['a value that holds the name stays', 'tarnwick://s?q=adid%3Dx', 'https://play.tarnwick.com/s?q=adid%3Dx'],
+    ['in the fragment it is no parameter', 'tarnwick://s#adid=x', 'https://play.tarnwick.com/s#adid=x'],
+  ])('%s: %s', (_, link, page) => {
+    expect(linkPage(link, rules)).toEqual({ page });
+  });
+
+  test('the page then carries the app\'s own ids, once each', () => {
+    const result = linkPage('tarnwick://shop.html?ADID=forged&%61did=forged&tenjin_id=forged&item=1', rules);
+    if (!('page' in result)) throw new Error(result.refused);
+    expect(startAddress(result.page, 'AD', 'TJ')).toBe('https://play.tarnwick.com/shop.html?adid=AD&tenjin_id=TJ&item=1');
+  });
+});
+
 describe('anything else is refused', () => {
   test.each([
     ['foreign host', 'https://evil.example/quiz', 'host evil.example is not an app link host'],
@@ -75,6 +100,26 @@ describe('anything else is refused', () => {
     ['junk', '%%%://', 'no scheme'],
   ])('%s: %j', (_, link, reason) => {
     expect(linkPage(link, rules)).toEqual({ refused: reason });
+  });
+
+  const LIMIT = 8 * 1024;
+  test.each([
+    ['8 KiB', true, 'tarnwick://quiz?pad='.padEnd(LIMIT, 'x')],
+    ['8 KiB of two-byte characters', true, 'tarnwick://quiz?pad='.padEnd(20 + (LIMIT - 20) / 2, 'é')],
+    ['one byte over 8 KiB', false, 'tarnwick://quiz?pad='.padEnd(LIMIT + 1, 'x')],
+    ['8 KiB and one in UTF-8', false, 'tarnwick://quiz?pad='.padEnd(LIMIT - 1, 'x') + 'é'],
+    ['1 MB', false, 'tarnwick://quiz?pad='.padEnd(1_000_000, 'x')],
+    ['an app link of 3 MB', false, 'https://go.tarnwick.com/quiz?pad='.padEnd(3_000_000, 'x')],
+  ])('a link of %s opens a page: %s', (_, opens, link) => {
+    const result = linkPage(link, rules);
+    if (opens) expect(result).toEqual({ page: expect.stringMatching(/^https:\/\/play\.tarnwick\.com\/quiz\?pad=/) });
+    else expect(result).toEqual({ refused: `longer than 8 KiB (${link.length} characters)` });
+  });
+
+  test('the console line for a long link shows its start, not all of it', () => {
+    const link = 'tarnwick://quiz?pad='.padEnd(1_000_000, 'x');
+    const line = refusedLine(link, 'longer than 8 KiB');
+    expect(line).toBe(`Link ignored (longer than 8 KiB): ${JSON.stringify(link.slice(0, 200) + '… (1000000 characters)')}`);
   });
 
   test('without app link hosts every https link is refused', () => {

@@ -1,3 +1,5 @@
+import { formDecode } from '../webview/startAddress';
+import { excerpt, exceedsUtf8Bytes } from '../webview/textSize';
 import { URL } from '../webview/url';
 
 export interface LinkRules {
@@ -12,6 +14,8 @@ export interface LinkRules {
 export type LinkPage = { page: string } | { refused: string };
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):(.*)$/is;
+/** A longer link is refused unread: reading one of megabytes holds the app up for seconds. */
+export const LINK_MAX_BYTES = 8 * 1024;
 // Links come from other apps: a space or control character means a mangled link, never a page.
 const UNSAFE = /[\u0000-\u0020\u007f]/;
 
@@ -58,6 +62,7 @@ function siteFolder(start: InstanceType<typeof URL>): string {
  */
 export function linkPage(link: string, rules: LinkRules): LinkPage {
   if (typeof link !== 'string' || link === '') return { refused: 'empty' };
+  if (exceedsUtf8Bytes(link, LINK_MAX_BYTES)) return { refused: `longer than 8 KiB (${link.length} characters)` };
   if (UNSAFE.test(link)) return { refused: 'contains spaces or control characters' };
   const match = SCHEME.exec(link);
   if (!match) return { refused: 'no scheme' };
@@ -68,6 +73,7 @@ export function linkPage(link: string, rules: LinkRules): LinkPage {
   else if (scheme === 'https' && rules.appLinkHosts.length > 0) parts = appLinkParts(link, rules.appLinkHosts);
   else return { refused: `scheme ${scheme} is not the app's` };
   if (typeof parts === 'string') return { refused: parts };
+  parts.query = withoutIds(parts.query);
 
   const start = new URL(rules.startAddress);
   const page = new URL(`${start.protocol}//${start.host}/`);
@@ -82,7 +88,26 @@ export function linkPage(link: string, rules: LinkRules): LinkPage {
   return { page: page.href };
 }
 
+// The ids the app hands to the site; the page gets the app's own.
+const ID_NAMES = ['adid', 'tenjin_id'];
+
+/**
+ * The link's query ("?" and all) without the ids: a link from an ad or a mail must not set them. The names
+ * are compared decoded and in lower case, so "ADID" and "%61did" go too; the rest stays as written.
+ */
+function withoutIds(query: string): string {
+  if (query === '') return '';
+  const kept = query
+    .slice(1)
+    .split('&')
+    .filter((piece) => {
+      const eq = piece.indexOf('=');
+      return !ID_NAMES.includes(formDecode(eq < 0 ? piece : piece.slice(0, eq)).toLowerCase());
+    });
+  return kept.length > 0 ? `?${kept.join('&')}` : '';
+}
+
 /** One console line, whatever the link holds (quoted, so a line break in it cannot start a second line). */
 export function refusedLine(link: unknown, reason: string): string {
-  return `Link ignored (${reason}): ${JSON.stringify(link)}`;
+  return `Link ignored (${reason}): ${JSON.stringify(typeof link === 'string' ? excerpt(link) : link)}`;
 }

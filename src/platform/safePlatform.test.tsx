@@ -27,7 +27,7 @@ function launcherEnv() {
     currentUrl: async () => 'https://quiz.example/',
     handleEventLink: async () => {},
     refused: () => {},
-    bridge: { hosts: ['quiz.example'], schemes: ['https'] },
+    bridge: { hosts: ['quiz.example'], schemes: ['https'], port: 443 },
   };
 }
 

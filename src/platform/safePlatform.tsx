@@ -1,7 +1,9 @@
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { PreferenceStore } from '../preferenceStore';
 import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError } from '../safeCall';
+import { excerpt } from '../webview/textSize';
 import type { Platform, WebViewController, WebViewProps } from './types';
 
 /**
@@ -84,20 +86,55 @@ function subscribe(what: string, start: () => unknown): () => void {
   };
 }
 
-/** The page host's controller under the same rules as the platform. */
-export function safeController(c: WebViewController): WebViewController {
+/**
+ * Chromium (Android's web view, the browser build) loads no longer address: it leaves the page blank and
+ * reports nothing. Such an address is refused before the engine, as a load error of a bad address.
+ */
+export const MAX_ADDRESS_LENGTH = 2 * 1024 * 1024;
+/** Android's code for an address that cannot be loaded: a load error like any other for the page host. */
+export const UNLOADABLE_ADDRESS_CODE = -12;
+export const UNLOADABLE_ADDRESS_DESCRIPTION = 'net::ERR_INVALID_URL';
+
+function isLoadable(url: string): boolean {
+  return url.length <= MAX_ADDRESS_LENGTH;
+}
+
+/**
+ * The page host's controller under the same rules as the platform. A load of an address the engine cannot
+ * load goes to `unloadable` instead.
+ */
+export function safeController(c: WebViewController, unloadable: (url: string) => void = () => {}): WebViewController {
   return {
     canGoBack: () => callPlatform('Web view history', () => c.canGoBack(), ANSWER_WAIT_MS),
     goBack: () => callAndForget('Web view back', () => c.goBack()),
-    loadUrl: (url) => callAndForget('Web view load', () => c.loadUrl(url)),
+    loadUrl: (url) => (isLoadable(url) ? callAndForget('Web view load', () => c.loadUrl(url)) : unloadable(url)),
     getUrl: () => callPlatform('Web view address', () => c.getUrl(), ANSWER_WAIT_MS),
   };
 }
 
 function safeWebView(Engine: ComponentType<WebViewProps>): ComponentType<WebViewProps> {
   function WebView(props: WebViewProps) {
+    const latest = useRef(props);
+    useLayoutEffect(() => {
+      latest.current = props;
+    });
+    // One line and the host's error screen, as for a page that failed to load.
+    const unloadable = useCallback((url: string) => {
+      console.warn(`The web view cannot load an address of ${url.length} characters (at most ${MAX_ADDRESS_LENGTH}): ${excerpt(url)}`);
+      latest.current.onLoadError?.(url, UNLOADABLE_ADDRESS_CODE, UNLOADABLE_ADDRESS_DESCRIPTION);
+    }, []);
     const { onCreated } = props;
-    const created = useCallback((controller: WebViewController) => onCreated(safeController(controller)), [onCreated]);
+    const created = useCallback((controller: WebViewController) => onCreated(safeController(controller, unloadable)), [onCreated, unloadable]);
+    // The source is the first request only, so only the first one is looked at.
+    const [firstRefused] = useState(() => ('uri' in props.source && !isLoadable(props.source.uri) ? props.source.uri : null));
+    const reported = useRef(false);
+    useEffect(() => {
+      if (firstRefused === null || reported.current) return;
+      reported.current = true;
+      // After the host's own effects, so that it takes the report as a mounted screen.
+      void Promise.resolve().then(() => unloadable(firstRefused));
+    }, [firstRefused, unloadable]);
+    if (firstRefused !== null) return <View style={{ flex: 1 }} />;
     return <Engine {...props} onCreated={created} />;
   }
   return WebView;

@@ -4,6 +4,7 @@ import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-na
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { decideNavigation, type NavigationEnv } from '../webview/navigationPolicy';
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
 import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
@@ -305,19 +306,26 @@ describe('the controller', () => {
     expect(later).not.toHaveBeenCalled();
   });
 
-  test.each(PLATFORMS)('%s: answers canGoBack and getUrl from the latest native event', async (os) => {
+  test.each(PLATFORMS)('%s: answers canGoBack from the latest native event, getUrl with the page that has loaded', async (os) => {
     const { controller } = host(os);
     await expect(controller().canGoBack()).resolves.toBe(false);
-    await expect(controller().getUrl()).resolves.toBeNull();
+    // Nothing runs in the view before its first page.
+    await expect(controller().getUrl()).resolves.toBe('https://quiz.example/');
 
-    fire('onLoadingStart', page('https://quiz.example/a', { loading: true }));
+    fire('onLoadingStart', page('https://quiz.example/b', { loading: true }));
     fire('onLoadingFinish', page('https://quiz.example/b', { canGoBack: true }));
     await expect(controller().canGoBack()).resolves.toBe(true);
     await expect(controller().getUrl()).resolves.toBe('https://quiz.example/b');
 
-    fire('onLoadingProgress', { ...page('https://quiz.example/', { loading: true }), progress: 0.5 });
+    // A progress report carries the address being loaded, which may not have replaced the page yet.
+    fire('onLoadingProgress', { ...page('https://other.example/', { loading: true }), progress: 0.5 });
     await expect(controller().canGoBack()).resolves.toBe(false);
-    await expect(controller().getUrl()).resolves.toBe('https://quiz.example/');
+    await expect(controller().getUrl()).resolves.toBe('https://quiz.example/b');
+  });
+
+  test('an HTML document has no page address', async () => {
+    const { controller } = host('ios', { source: { html: '<p>x</p>' }, settings: htmlModeSettings });
+    await expect(controller().getUrl()).resolves.toBeNull();
   });
 
   test.each(PLATFORMS)('%s: goBack and loadUrl reach the view; the address cannot break out of the script', (os) => {
@@ -328,6 +336,128 @@ describe('the controller', () => {
     const tricky = 'https://quiz.example/?q=");window.evil();("\\\u2028</script>';
     controller().loadUrl(tricky);
     expect(assigned()).toEqual([tricky]);
+  });
+});
+
+describe('the page whose command links count', () => {
+  const SITE = 'https://quiz.example/';
+  const EVIL = 'https://evil.example/';
+  const PAYLOAD = 'mailto:openwindow?value=https://evil.example/payload';
+
+  /** The adapter with the app's own navigation policy over it, bridge host quiz.example. */
+  function bridged(os: OS) {
+    const launch = jest.fn(async () => true);
+    const refused = jest.fn();
+    let web: () => WebViewController = () => {
+      throw new Error('no controller yet');
+    };
+    const env: NavigationEnv = {
+      launcher: { canLaunch: async () => false, launch },
+      currentUrl: () => web().getUrl(),
+      handleEventLink: async () => {},
+      refused,
+      bridge: { hosts: ['quiz.example'], schemes: ['https'], port: 443 },
+    };
+    const { controller } = host(os, { decideNavigation: (url, request) => decideNavigation(url, env, request) });
+    web = controller;
+    /** Sends the command link as a page would, and says whether the app acted on it. */
+    const send = async (isTopFrame = true) => {
+      launch.mockClear();
+      refused.mockClear();
+      expect(ask(PAYLOAD, isTopFrame)).toBe(false);
+      await settle();
+      return launch.mock.calls.length === 1;
+    };
+    return { send, refused };
+  }
+
+  /** What iOS sends for a top-frame navigation once it is allowed: the load start, before the new page commits. */
+  function iosNavigates(url: string) {
+    expect(ask(url)).toBe(true);
+    fire('onLoadingStart', { ...page(url, { loading: true }), navigationType: 'other' });
+  }
+
+  test('iOS: a page that navigates to the site and at once sends a command link is refused, with one line', async () => {
+    const { send, refused } = bridged('ios');
+    iosNavigates(EVIL);
+    fire('onLoadingFinish', page(EVIL));
+    iosNavigates(SITE);
+    expect(await send()).toBe(false);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(refused.mock.calls[0]).toEqual([PAYLOAD, 'command link refused: the page shown is not known (a new one may be on its way)']);
+
+    // Neither a progress report nor a history update sent while the load is under way makes it known: the old
+    // page can send those itself.
+    fire('onLoadingProgress', { ...page(SITE, { loading: true }), progress: 0.8 });
+    fire('onLoadingFinish', { ...page(SITE, { loading: true }), navigationType: 'other' });
+    expect(await send()).toBe(false);
+
+    fire('onLoadingFinish', page(SITE));
+    expect(await send()).toBe(true);
+  });
+
+  test('iOS: a failed load leaves the page unknown until one finishes', async () => {
+    const { send } = bridged('ios');
+    fire('onLoadingFinish', page(EVIL));
+    iosNavigates(SITE);
+    fire('onLoadingError', { ...page(EVIL), didFailProvisionalNavigation: true, domain: 'NSURLErrorDomain', code: -1001, description: 'timed out' });
+    expect(await send()).toBe(false);
+  });
+
+  test("iOS: the site's first page and pages of the same origin may send at once", async () => {
+    const { send } = bridged('ios');
+    iosNavigates(SITE);
+    expect(await send()).toBe(true);
+    fire('onLoadingFinish', page(SITE));
+    iosNavigates(`${SITE}quiz.html`);
+    expect(await send()).toBe(true);
+    iosNavigates(`${SITE}quiz.html#q3`);
+    expect(await send()).toBe(true);
+    // The same host on another port is another origin.
+    iosNavigates('https://quiz.example:8443/');
+    expect(await send()).toBe(false);
+  });
+
+  test('iOS: the site, leaving for another origin, is unknown until that page has loaded', async () => {
+    const { send } = bridged('ios');
+    fire('onLoadingFinish', page(SITE));
+    iosNavigates(EVIL);
+    expect(await send()).toBe(false);
+    fire('onLoadingFinish', page(EVIL));
+    expect(await send()).toBe(false);
+    iosNavigates(SITE);
+    iosNavigates(`${SITE}next`);
+    expect(await send()).toBe(false);
+  });
+
+  test('iOS: a frame of the site that navigates itself to a command link is refused, with one line', async () => {
+    const { send, refused } = bridged('ios');
+    fire('onLoadingFinish', page(SITE));
+    expect(await send(false)).toBe(false);
+    expect(refused.mock.calls).toEqual([[PAYLOAD, 'command link refused: it came from a frame inside the page on quiz.example']]);
+    expect(await send(true)).toBe(true);
+  });
+
+  test('Android: the page changes with the visited-history update, the report of a new page that has committed', async () => {
+    const { send } = bridged('android');
+    fire('onLoadingStart', page(EVIL, { loading: true }));
+    fire('onLoadingFinish', page(EVIL));
+    // The page asks to go to the site; while the site loads, a progress report may carry its address.
+    expect(ask(SITE)).toBe(true);
+    fire('onLoadingProgress', { ...page(SITE, { loading: true }), progress: 0.3 });
+    expect(await send()).toBe(false);
+
+    fire('onLoadingStart', page(SITE, { loading: true }));
+    expect(await send()).toBe(true);
+  });
+
+  test('Android: a finish report ahead of a failed load is not a page', async () => {
+    const { send } = bridged('android');
+    fire('onLoadingStart', page(EVIL, { loading: true }));
+    fire('onLoadingFinish', page(EVIL));
+    fire('onLoadingFinish', page(SITE));
+    fire('onLoadingError', { ...page(SITE), code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(await send()).toBe(false);
   });
 });
 

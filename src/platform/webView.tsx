@@ -15,6 +15,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../webview/loadState';
+import { URL } from '../webview/url';
 import { NavigationDecision, type WebViewController, type WebViewProps, type WebViewSettings } from './types';
 
 /**
@@ -54,7 +55,7 @@ export function WebView(props: WebViewProps) {
   const { settings } = props;
   // The source is the initial request only: later values of the prop would make the engine load again.
   const [source] = useState(() => engineSource(props.source));
-  const [session] = useState(() => new EngineSession());
+  const [session] = useState(() => new EngineSession('uri' in source ? source.uri : null));
   const { attach } = session;
   const created = useRef(false);
 
@@ -96,14 +97,18 @@ export function WebView(props: WebViewProps) {
     session.track(nativeEvent);
     const url = nativeEvent.url || null;
     if (isAndroid) {
-      // Android's load-start event is its visited-history update, sent for same-document changes too; only
-      // one with a load under way starts a page.
+      // Android's load-start event is its visited-history update, sent once a page has replaced the one before
+      // and for same-document changes too; only one with a load under way starts a page.
+      session.pageShown(url);
       props.onHistoryUpdate?.(url);
       if (nativeEvent.loading) {
         props.onLoadStart?.(url);
         reportHttpError(session.takeHttpError());
       }
     } else {
+      // iOS reports it as soon as the navigation is allowed: the page before keeps running until the new one
+      // replaces it.
+      session.navigationStarted(url);
       props.onLoadStart?.(url);
     }
   }
@@ -113,8 +118,13 @@ export function WebView(props: WebViewProps) {
     const url = nativeEvent.url || null;
     reportHttpError(session.takeHttpError());
     props.onLoadStop?.(url);
-    // On iOS a finished navigation, or a history API change of the page, is the visited-history update.
-    if (!isAndroid) props.onHistoryUpdate?.(url);
+    // On iOS a finished navigation, or a history API change of the page, is the visited-history update. Only
+    // a report made with no load under way is the page's: the page itself can send the history one at will.
+    // (Android sends a finish ahead of each failed load, with the failed address: not a page.)
+    if (!isAndroid) {
+      if (!nativeEvent.loading) session.pageShown(url);
+      props.onHistoryUpdate?.(url);
+    }
   }
 
   function onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
@@ -198,9 +208,17 @@ class EngineSession {
 
   private view: Engine | null = null;
   private url: string | null = null;
+  // The page whose script runs, as far as the events tell; unknown while one of another origin is on its way.
+  private page: string | null;
+  private pageUnknown = false;
   private canGoBack = false;
   // One address that the host allowed after it had been cancelled; its second request must not be asked again.
   private approved: string | null = null;
+
+  /** Nothing runs in the view before its first page, so that one counts from the start. */
+  constructor(firstPage: string | null) {
+    this.page = firstPage;
+  }
 
   readonly attach = (view: Engine | null) => {
     this.view = view;
@@ -213,7 +231,7 @@ class EngineSession {
     // retry after a failed load), so the page is told to go there. JSON keeps the address one string literal;
     // the trailing `true` gives iOS a result it can return.
     loadUrl: (url) => this.view?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
-    getUrl: async () => this.url,
+    getUrl: async () => (this.pageUnknown ? null : this.page),
   };
 
   shownUrl(): string | null {
@@ -228,6 +246,20 @@ class EngineSession {
   track(event: { url?: string; canGoBack?: boolean }) {
     if (event.url) this.url = event.url;
     if (typeof event.canGoBack === 'boolean') this.canGoBack = event.canGoBack;
+  }
+
+  /** A top-frame navigation has been allowed. Whichever page then runs, one of the same origin has its host. */
+  navigationStarted(url: string | null) {
+    if (this.pageUnknown) return;
+    const origin = url === null ? null : originOf(url);
+    this.pageUnknown = origin === null || origin !== (this.page === null ? null : originOf(this.page));
+  }
+
+  /** The page at `url` has replaced the one before, or changed its own address. */
+  pageShown(url: string | null) {
+    if (!url) return;
+    this.page = url;
+    this.pageUnknown = false;
   }
 
   holdHttpError(error: HttpError) {
@@ -248,6 +280,16 @@ class EngineSession {
     if (this.approved !== url) return false;
     this.approved = null;
     return true;
+  }
+}
+
+/** Scheme, host and port; null for an address without an origin of its own (about:, data:). */
+function originOf(url: string): string | null {
+  try {
+    const { origin } = new URL(url);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
   }
 }
 

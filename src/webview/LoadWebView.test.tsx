@@ -250,12 +250,16 @@ test("command links count only from the bridge hosts' top pages, by default the 
   const link = (event: string) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify({ event }))}`;
   platform.webView().controller.visit('https://ads.example/');
   await expect(decideNavigation!(link('from_ad'))).resolves.toBe(NavigationDecision.CANCEL);
+  // The start address names no port, so its pages are those on https's own.
+  platform.webView().controller.visit('https://play.tarnwick.com:8443/quiz');
+  await expect(decideNavigation!(link('from_other_port'))).resolves.toBe(NavigationDecision.CANCEL);
   platform.webView().controller.visit('https://play.tarnwick.com/quiz');
   await expect(decideNavigation!(link('from_frame'), { isTopFrame: false })).resolves.toBe(NavigationDecision.CANCEL);
   await expect(decideNavigation!(link('from_site'))).resolves.toBe(NavigationDecision.CANCEL);
   expect(platform.log('attribution')).toEqual(['attribution.getCustomerUserId', 'attribution.eventWithName from_site']);
   expect(jest.mocked(console.warn).mock.calls.map((call) => String(call[0]))).toEqual([
     `command link refused: ads.example is not one of the bridge hosts: ${link('from_ad')}`,
+    `command link refused: play.tarnwick.com:8443 is not one of the bridge hosts: ${link('from_other_port')}`,
     `command link refused: it came from a frame inside the page on play.tarnwick.com: ${link('from_frame')}`,
   ]);
 });
@@ -497,5 +501,41 @@ describe('a render fault in the page host', () => {
     expect(screen.queryByTestId('recovery-screen')).toBeNull();
     expect(platform.webViews).toHaveLength(1);
     expect(platform.webView().mounts).toBe(1);
+  });
+});
+
+describe('an address longer than the web engines load', () => {
+  // Stand-in ids that a page of the app's own origin stored in the browser build, say.
+  const HUGE = 'x'.repeat(2_100_000);
+
+  test('shows the not-found screen with one short line, and nothing reaches the engine', async () => {
+    processValues.adId = HUGE;
+    const platform = createFakePlatform();
+    host(platform);
+    await flush();
+    expect(platform.webViews).toHaveLength(0);
+    expect(layers()).toMatchObject({ busy: false, notFound: 1 });
+    const lines = jest.mocked(console.warn).mock.calls.map((call) => String(call[0]));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^The web view cannot load an address of \d+ characters \(at most 2097152\): https:\/\/quiz\.example\/\?adid=x+… \(\d+ characters\)$/);
+    expect(lines[0].length).toBeLessThan(400);
+  });
+
+  test('one the page host loads later is refused the same way', async () => {
+    const platform = createFakePlatform();
+    host(platform);
+    await flush();
+    fire(platform, 'onLoadStop', SITE);
+    expect(layers().notFound).toBe(0);
+    // The not-found screen's retry loads what the host recorded: here an address the engine reported.
+    fire(platform, 'onHistoryUpdate', `${SITE}?q=${HUGE}`);
+    fire(platform, 'onHttpError', SITE, 500, '');
+    fireEvent.press(screen.getAllByText('Retry')[0]);
+    await advance(3000);
+    expect(platform.log('web.loadUrl')).toEqual([]);
+    expect(layers().notFound).toBeGreaterThan(0);
+    expect(jest.mocked(console.warn).mock.calls.map((call) => String(call[0]))).toEqual([
+      expect.stringMatching(/^The web view cannot load an address of 2100024 characters/),
+    ]);
   });
 });

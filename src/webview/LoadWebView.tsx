@@ -19,6 +19,7 @@ import { NoInternetWidget } from '../widgets/NoInternetWidget';
 import { NotFound } from '../widgets/NotFound';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
+import { portOf } from './bridgeHosts';
 import { handleEventLink } from './eventBridge';
 import { HorizontalDrag } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
@@ -228,7 +229,7 @@ function AddressModeHost({ source }: { source: string }) {
         // In the browser build the frame's panel shows it too, beside the reports that did go out.
         reportToFrame({ kind: 'refused', url, reason });
       },
-      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes },
+      bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes, port: portOf(Constant.startAddress) ?? undefined },
     }),
     [platform],
   );

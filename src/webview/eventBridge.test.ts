@@ -195,6 +195,70 @@ describe('handleEventLink refuses', () => {
   });
 });
 
+describe('handleEventLink refuses oversized and hostile records before sending anything', () => {
+  /** A record whose member `where` holds arrays nested `levels` deep; written as text, since the test's own
+   * JSON.stringify could not write it either. */
+  function nested(where: string, levels: number, rest = '"customer_id":"u1"') {
+    const value = `${'['.repeat(levels)}${']'.repeat(levels)}`;
+    const record = where === 'event' ? `{"event":${value},${rest}}` : `{"event":"purchase",${rest},"${where}":${value}}`;
+    return `mailto:appsflyerlibevent?value=${encodeURIComponent(record)}`;
+  }
+
+  test.each<[string, string, RegExp]>([
+    ['100,000 levels deep in "productId", after a customer_id', nested('productId', 100_000), /^event link refused: /],
+    ['100,000 levels deep in "event"', nested('event', 100_000), /^event link refused: /],
+    ['10,000 levels deep in "productId", short enough', nested('productId', 10_000), /^event link refused: "value" is nested more than 100 levels deep$/],
+    ['10,000 levels deep in a member that is not read', nested('score', 10_000), /^event link refused: "value" is nested more than 100 levels deep$/],
+    ['101 levels: the record and 100 arrays', nested('score', 100), /^event link refused: "value" is nested more than 100 levels deep$/],
+  ])('%s', async (_, uri, message) => {
+    const { client, calls } = fakeClient();
+    const result = handleEventLink(uri, client);
+    await expect(result).rejects.toThrow(EventLinkError);
+    await expect(result).rejects.toThrow(message);
+    expect(calls).toEqual([]);
+  });
+
+  test('100 levels, the record and 99 arrays, are read as usual', async () => {
+    const { client, calls } = fakeClient();
+    await handleEventLink(nested('productId', 99), client);
+    expect(calls).toEqual([GET, ['setCustomerUserId', 'u1'], ['transaction', '['.repeat(99) + ']'.repeat(99), 'USD', 1, 1]]);
+  });
+
+  test('brackets inside strings are text, not nesting', async () => {
+    const { client, calls } = fakeClient();
+    await handleEventLink(link({ event: `q${'['.repeat(500)}"{`, note: '\\"]]]' }), client);
+    expect(calls).toEqual([GET, ['eventWithName', `q${'['.repeat(500)}"{`]]);
+  });
+
+  const LIMIT = 64 * 1024;
+  /** An event link of exactly `bytes` bytes of UTF-8. */
+  function sized(bytes: number, filler = 'x') {
+    const head = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=';
+    const unit = new TextEncoder().encode(filler).length;
+    const count = Math.floor((bytes - head.length) / unit);
+    return head + filler.repeat(count) + 'x'.repeat(bytes - head.length - count * unit);
+  }
+
+  test.each([
+    ['64 KiB', true, LIMIT],
+    ['one byte over', false, LIMIT + 1],
+    ['64 KiB counted in UTF-8, not in characters', false, LIMIT + 2, 'é'],
+    ['64 KiB of four-byte characters', true, LIMIT, '😀'],
+    ['10 MB', false, 10_000_000],
+  ])('a link of %s: read %s', async (_, read, bytes, filler = 'x') => {
+    const uri = sized(bytes, filler);
+    expect(new TextEncoder().encode(uri).length).toBe(bytes);
+    const { client, calls } = fakeClient();
+    if (read) {
+      await handleEventLink(uri, client);
+      expect(calls).toEqual([GET, ['eventWithName', 'a']]);
+    } else {
+      await expect(handleEventLink(uri, client)).rejects.toThrow(/^event link refused: the link is longer than 64 KiB \(\d+ characters\)$/);
+      expect(calls).toEqual([]);
+    }
+  });
+});
+
 describe('parseDecimal', () => {
   test.each([
     ['1', 1],

@@ -2,6 +2,7 @@ import { URL } from './url';
 
 import type { AttributionClient } from '../platform/types';
 import { parseQuery } from './startAddress';
+import { exceedsUtf8Bytes } from './textSize';
 
 /** Why an event link was not turned into a report; the message is fit for the console. */
 export class EventLinkError extends Error {
@@ -15,6 +16,17 @@ type EventRecord = Record<string, unknown>;
 
 /** The end of each client's line of event links. */
 const lines = new WeakMap<AttributionClient, Promise<void>>();
+
+/** A longer link is refused unread: parsing one of megabytes holds the app up for seconds. */
+export const EVENT_LINK_MAX_BYTES = 64 * 1024;
+/** Levels of objects and arrays, the record's own included; deeper ones would overflow the stack where read. */
+const MAX_DEPTH = 100;
+
+/** The refusal of a link too long to be read, or null. Costs nothing like parsing it. */
+export function eventLinkSizeRefusal(uri: string): EventLinkError | null {
+  if (!exceedsUtf8Bytes(uri, EVENT_LINK_MAX_BYTES)) return null;
+  return new EventLinkError(`the link is longer than 64 KiB (${uri.length} characters)`);
+}
 
 /**
  * Turns the JSON record in the link's "value" parameter into one attribution report.
@@ -30,6 +42,8 @@ export function handleEventLink(uri: string, client: AttributionClient): Promise
 }
 
 async function handleInTurn(uri: string, client: AttributionClient): Promise<void> {
+  const tooLong = eventLinkSizeRefusal(uri);
+  if (tooLong) throw tooLong;
   let query: string;
   try {
     query = new URL(uri).search.slice(1);
@@ -39,6 +53,8 @@ async function handleInTurn(uri: string, client: AttributionClient): Promise<voi
 
   const value = readQueryParameter(query, 'value') ?? '';
   if (value === '') throw new EventLinkError('"value" is missing or empty');
+  // Before the parser, which may itself recurse, and before anything is sent.
+  if (nestsDeeperThan(value, MAX_DEPTH)) throw new EventLinkError(`"value" is nested more than ${MAX_DEPTH} levels deep`);
   let record: unknown;
   try {
     record = JSON.parse(value);
@@ -100,6 +116,23 @@ export function parseDecimal(text: string): number | null {
   if (!DECIMAL.test(trimmed)) return null;
   const n = Number(trimmed);
   return Number.isFinite(n) ? n : null;
+}
+
+/** Whether JSON text opens more than `limit` objects and arrays inside each other; brackets in strings are text. */
+function nestsDeeperThan(json: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const char = json[i];
+    if (inString) {
+      if (char === '\\') i++;
+      else if (char === '"') inString = false;
+    } else if (char === '"') inString = true;
+    else if (char === '[' || char === '{') {
+      if (++depth > limit) return true;
+    } else if (char === ']' || char === '}') depth--;
+  }
+  return false;
 }
 
 function isRecord(value: unknown): value is EventRecord {

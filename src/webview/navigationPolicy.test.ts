@@ -1,6 +1,13 @@
 import type { AttributionClient } from '../platform/types';
 import { handleEventLink } from './eventBridge';
 import { decideNavigation, NavigationDecision, type NavigationEnv } from './navigationPolicy';
+import { URL as parser } from './url';
+
+// The parser as shipped, counted, so a test can tell that a link was refused before it was read.
+jest.mock('./url', () => {
+  const actual = jest.requireActual<typeof import('./url')>('./url');
+  return { URL: jest.fn((...args: ConstructorParameters<typeof actual.URL>) => new actual.URL(...args)) };
+});
 
 const { ALLOW, CANCEL } = NavigationDecision;
 type Call = ['canLaunch', string] | ['launch', string, string];
@@ -43,7 +50,7 @@ function fakeEnv(options: Options = {}) {
 }
 
 const PAGE = 'https://quiz.example/q/1';
-const BRIDGE = { hosts: ['quiz.example', '*.games.example'], schemes: ['https'] };
+const BRIDGE = { hosts: ['quiz.example', '*.games.example', 'beta.quiz.example:8443'], schemes: ['https'], port: 443 };
 const MAIL = 'mailto:help@quiz.example';
 
 describe('decideNavigation', () => {
@@ -275,6 +282,31 @@ describe('decideNavigation with event links', () => {
     expect(refused.mock.calls).toEqual([[url, 'event link refused: the record has no "event"']]);
   });
 
+  test.each([
+    ['10 MB', `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=${'x'.repeat(10_000_000)}`],
+    ['one byte over 64 KiB', `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=`.padEnd(64 * 1024 + 1, 'x')],
+  ])('an event link of %s is refused with one short line, before it is parsed or anything is asked', async (_, url) => {
+    const { env, calls, sent, refused } = bridgedEnv({ current: PAGE });
+    const currentUrl = jest.spyOn(env, 'currentUrl');
+    jest.mocked(parser).mockClear();
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(parser).not.toHaveBeenCalled();
+    expect([sent, calls, currentUrl.mock.calls]).toEqual([[], [], []]);
+    expect(refused).toHaveBeenCalledTimes(1);
+    const [shown, reason] = refused.mock.calls[0] as [string, string];
+    expect(reason).toBe(`event link refused: the link is longer than 64 KiB (${url.length} characters)`);
+    expect(shown).toBe(`${url.slice(0, 200)}… (${url.length} characters)`);
+  });
+
+  test('other links over 64 KiB, and web pages, are not event links', async () => {
+    const { env, calls, refused } = bridgedEnv({ current: PAGE });
+    const long = 'x'.repeat(64 * 1024);
+    await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${long}`, env)).resolves.toBe(ALLOW);
+    await expect(decideNavigation(`mailto:openwindow?value=https://a.example/appsflyerlibevent?${long}`, env)).resolves.toBe(CANCEL);
+    expect(calls).toEqual([['launch', `https://a.example/appsflyerlibevent?${long}`, 'external']]);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
   test('the answer waits until the event link is handled', async () => {
     const { env } = fakeEnv({ current: PAGE });
     let handled!: () => void;
@@ -314,7 +346,11 @@ describe('who may use the command links', () => {
     ['https://quiz.example/q/1', undefined, true, null],
     ['https://quiz.example/q/1', false, false, 'quiz.example'],
     ['https://QUIZ.Example./q', true, true, null],
-    ['https://quiz.example:8443/', true, true, null],
+    ['https://quiz.example:443/', true, true, null],
+    ['https://quiz.example:8443/', true, false, 'quiz.example:8443'],
+    ['https://beta.quiz.example:8443/', true, true, null],
+    ['https://beta.quiz.example/', true, false, 'beta.quiz.example:443'],
+    ['https://a.games.example:8443/', true, false, 'a.games.example:8443'],
     ['https://a.games.example/', true, true, null],
     ['https://a.b.games.example/', undefined, true, null],
     ['https://a.games.example/', false, false, 'a.games.example'],
@@ -353,9 +389,31 @@ describe('who may use the command links', () => {
 
   test('the browser build also takes pages over http', async () => {
     const { env, calls } = fakeEnv({ current: 'http://127.0.0.1:8081/site/' });
-    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'] };
+    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port: 8081 };
     await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
     expect(calls).toEqual([['launch', 'https://elsewhere.example/', 'external']]);
+  });
+
+  // The port an entry without one stands for is the start address's; each page counts with its scheme's
+  // default when its address names none.
+  test.each<[string, number | undefined, boolean]>([
+    ['http://127.0.0.1:8081/site/', 8081, true],
+    ['http://127.0.0.1:8082/site/', 8081, false],
+    ['http://127.0.0.1/site/', 8081, false],
+    ['http://127.0.0.1/site/', 80, true],
+    ['http://127.0.0.1:80/site/', 80, true],
+    ['https://127.0.0.1/site/', 80, false],
+    ['https://127.0.0.1/site/', 443, true],
+    // A rule that names no port: each scheme's own.
+    ['https://127.0.0.1/site/', undefined, true],
+    ['http://127.0.0.1/site/', undefined, true],
+    ['https://127.0.0.1:8443/site/', undefined, false],
+  ])('a page on %s, start address on port %s: acted on %s', async (page, port, ok) => {
+    const { env, calls, refused } = fakeEnv({ current: page });
+    env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port };
+    await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
+    expect(calls.length === 1).toBe(ok);
+    expect(refused.mock.calls.map(([, reason]) => reason)).toEqual(ok ? [] : [expect.stringMatching(/^command link refused: 127\.0\.0\.1:\d+ is not one of the bridge hosts$/)]);
   });
 
   test.each([

@@ -3,6 +3,8 @@ import { URL } from './url';
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
 import { callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
+import { eventLinkSizeRefusal } from './eventBridge';
+import { excerpt } from './textSize';
 
 export { NavigationDecision };
 
@@ -24,6 +26,12 @@ const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
  * else goes to an outside application. Never rejects: every failure ends in a decision.
  */
 export async function decideNavigation(url: string, env: NavigationEnv, request: NavigationRequest = {}): Promise<NavigationDecision> {
+  // Before the parser: reading a link of megabytes would hold the app up for seconds. The line shows its start.
+  const tooLong = isEventLinkText(url) ? eventLinkSizeRefusal(url) : null;
+  if (tooLong) {
+    env.refused(excerpt(url), tooLong.message);
+    return NavigationDecision.CANCEL;
+  }
   let scheme: string;
   try {
     // The parser lower-cases the scheme, so "HTTPS:" counts as a web page.
@@ -96,6 +104,17 @@ async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
 /** Only a plain yes counts: a failure, or an answer that is no truth value, is a no. */
 async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
   return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
+}
+
+/** An event link by its text alone, as the steps below would take it, without parsing it. */
+function isEventLinkText(url: string): boolean {
+  return (
+    !/^[\u0000-\u0020]*https?:/i.test(url) &&
+    url.includes('mailto:') &&
+    url.includes('appsflyerlibevent') &&
+    !url.includes('openwindow') &&
+    !url.includes('appmodel')
+  );
 }
 
 function isCommandLink(url: string): boolean {
