@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import ts from 'typescript';
 
-import { closedPort } from './browser.mjs';
+import { closedPort, until } from './browser.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -107,6 +107,7 @@ document.getElementById('box').appendChild(iframe);
 const session = createFrameSession(iframe, { events: () => events, isNetworkUp: () => window.networkUp });
 session.connect();
 window.controller = session.controller;
+window.session = session;
 session.start(config.html ? { html: config.html } : { uri: config.uri });
 </script></body></html>`;
 
@@ -355,16 +356,18 @@ describe('a page of the app origin', () => {
     assert.equal(await frameUrl(host), early);
   });
 
+  // A move to a fragment ends like a load, as Android's web view ends it, but starts none; pushState only
+  // updates the history.
   const sameDocument = [
-    ['fragment', '/site/links.html?case=fragment#part'],
-    ['push-state', '/site/links.html?pushed'],
+    ['fragment', '/site/links.html?case=fragment#part', ['historyUpdate', 'loadStop']],
+    ['push-state', '/site/links.html?pushed', ['historyUpdate']],
   ];
-  for (const [id, pathname] of sameDocument) {
-    test(`#${id} stays in the document: a history update, no decision`, async () => {
+  for (const [id, pathname, events] of sameDocument) {
+    test(`#${id} stays in the document: ${events.join(', ')}, no decision`, async () => {
       await showPage(host, site(`/site/links.html?case=${id}`));
       await frameOf(host).locator(`#${id}`).click();
-      await waitForEvent(host, 'historyUpdate', site(pathname));
-      assert.deepEqual(await log(host), [['historyUpdate', site(pathname)]]);
+      await waitForEvent(host, events.at(-1), site(pathname));
+      assert.deepEqual(await log(host), events.map((event) => [event, site(pathname)]));
       assert.deepEqual(await decisions(host), []);
     });
   }
@@ -373,9 +376,51 @@ describe('a page of the app origin', () => {
     const at = site('/site/links.html?case=blank-fragment');
     await showPage(host, at);
     await frameOf(host).locator('#blank-fragment').click();
-    await waitForEvent(host, 'historyUpdate', `${at}#part`);
+    await waitForEvent(host, 'loadStop', `${at}#part`);
     assert.deepEqual(await decisions(host), [`${at}#part`]);
-    assert.deepEqual(await log(host), [['historyUpdate', `${at}#part`]]);
+    assert.deepEqual(await log(host), [
+      ['historyUpdate', `${at}#part`],
+      ['loadStop', `${at}#part`],
+    ]);
+  });
+
+  test("the host's own load of a fragment of the page moves in the document: no load start, a stop; also offline", async () => {
+    const at = site('/site/links.html?case=own-fragment');
+    await showPage(host, at);
+    await frameOf(host).locator('#part').evaluate((element) => (element.ownerDocument.defaultView.marker = 'kept'));
+    for (const [networkUp, fragment] of [[true, '#part'], [false, '#again']]) {
+      await clearLog(host);
+      await host.evaluate((up) => (window.networkUp = up), networkUp);
+      await host.evaluate((u) => window.controller.loadUrl(u), `${at}${fragment}`);
+      await waitForEvent(host, 'loadStop', `${at}${fragment}`);
+      assert.deepEqual(await log(host), [
+        ['historyUpdate', `${at}${fragment}`],
+        ['loadStop', `${at}${fragment}`],
+      ]);
+    }
+    await host.evaluate(() => (window.networkUp = true));
+    assert.equal(await frameOf(host).locator('#part').evaluate((element) => element.ownerDocument.defaultView.marker), 'kept');
+    assert.deepEqual(await decisions(host), []);
+  });
+
+  test("the page's navigator.onLine and its online/offline events follow the host's network, in frames inside it too", async () => {
+    await host.evaluate((u) => window.controller.loadUrl(u), site('/site/nesting.html'));
+    await waitForEvent(host, 'loadStop', site('/site/nesting.html'));
+    const inner = () => host.frames().find((f) => f.url() === site('/site/links.html'));
+    await until('the frame inside', async () => (await inner()?.evaluate(() => document.readyState === 'complete').catch(() => false)) === true);
+    const pages = [host.frames()[1], inner()];
+    for (const page of pages) {
+      await page.evaluate(() => {
+        window.heard = [];
+        addEventListener('offline', () => window.heard.push(`offline ${navigator.onLine}`));
+        addEventListener('online', () => window.heard.push(`online ${navigator.onLine}`));
+      });
+    }
+    const switchTo = (up) => host.evaluate((u) => ((window.networkUp = u), window.session.networkChanged()), up);
+    await switchTo(false);
+    await switchTo(false);
+    await switchTo(true);
+    for (const page of pages) assert.deepEqual(await page.evaluate(() => window.heard), ['offline false', 'online true']);
   });
 
   test('with the network switched off an allowed link fails as disconnected and the page stays', async () => {

@@ -165,6 +165,40 @@ function isRouteRequest(req, pathname) {
   return !last.includes('.') && /\btext\/html\b/.test(req.headers.accept ?? '');
 }
 
+// The phone frame's network switch, kept in a cookie of this browser that the site cannot read or clear: while
+// it says off, every request for the site's files fails as it would on a phone without a network.
+export const NETWORK_PATH = '/frame/network';
+const NETWORK_COOKIE = 'tarnwick-network';
+
+const SITE_OFFLINE = new RegExp(`(?:^|;\\s*)${NETWORK_COOKIE}=off(?:;|$)`);
+
+function isSiteOffline(req) {
+  return SITE_OFFLINE.test(req.headers.cookie ?? '');
+}
+
+function setNetwork(req, res) {
+  // Only the frame page itself switches it, not a page of another site that reaches the port.
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') {
+    sendError(res, 403);
+    return;
+  }
+  const state = new URL(req.url, 'http://host').searchParams.get('state');
+  if (state !== 'on' && state !== 'off') {
+    sendError(res, 400);
+    return;
+  }
+  const lifetime = state === 'off' ? '' : '; Max-Age=0';
+  res.setHeader('Set-Cookie', `${NETWORK_COOKIE}=${state}; Path=/; HttpOnly; SameSite=Strict${lifetime}`);
+  res.statusCode = 204;
+  res.end();
+}
+
+/** A request that fails as one does without a network: the connection closes with no answer. */
+function dropConnection(req) {
+  req.socket.destroy();
+}
+
 function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
   const frame = staticFiles(FRAME_DIR, { index: false, redirect: false });
   const dist = staticFiles(distDir, { index: false, redirect: false });
@@ -185,12 +219,21 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
       sendPage(res, 421, 'Unknown host', 'This server answers only for the addresses it prints when it starts.');
       return;
     }
+    const pathname = req.url.split('?')[0];
+    if (pathname === NETWORK_PATH && req.method === 'POST') {
+      setNetwork(req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       sendError(res, 405);
       return;
     }
-    const pathname = req.url.split('?')[0];
+    const isSitePath = pathname === '/site' || pathname.startsWith('/site/') || pathname === BRIDGE_PATH;
+    if (isSitePath && isSiteOffline(req)) {
+      dropConnection(req);
+      return;
+    }
 
     if (pathname === '/' || pathname === '/index.html') {
       res.setHeader('Content-Security-Policy', FRAME_PAGE_POLICY);

@@ -1,6 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { isNetworkUp } from './connectivity.web';
+import { connectivity, isNetworkUp } from './connectivity.web';
 import { onFrameCommand } from './devFrame.web';
 import { createFrameSession, type FrameEvents, type FrameSession } from './iframe/frameSession';
 import type { WebViewProps } from './types';
@@ -46,6 +46,9 @@ export function WebView(props: WebViewProps) {
     current.start(initialSource);
     return () => current.disconnect();
   }, [initialSource]);
+
+  // The page hears the device's network come and go, as a phone's page does.
+  useEffect(() => connectivity.onChange(() => session.current?.networkChanged()), []);
 
   // The frame's "Kill page" control stands in for a crashed renderer, which a browser does not report to the
   // page: the frame's document is dropped, as the process takes it, and the loss is reported as a phone would.

@@ -20,6 +20,15 @@
     if (toggle) sendToApp({ kind: 'network', online: toggle.checked });
   }
 
+  // The dev server fails the site's own requests while the switch is off (a cookie the site cannot touch);
+  // the app hears of the switch once the server knows, so that the page never sees one without the other.
+  function switchNetwork(online) {
+    return fetch(`/frame/network?state=${online ? 'on' : 'off'}`, { method: 'POST' }).catch(() => {});
+  }
+
+  // The switch starts on with every load of this page, whatever an earlier one left.
+  switchNetwork(true);
+
   const json = (value) => JSON.stringify(value === undefined ? null : value);
   const call = (operation, args) => `${operation} ${json(args)}`;
 
@@ -165,7 +174,7 @@
       const button = event.target.closest('[data-action]');
       if (button) actions[button.dataset.action]?.();
     });
-    networkSwitch().addEventListener('change', sendNetwork);
+    networkSwitch().addEventListener('change', () => switchNetwork(networkSwitch().checked).then(sendNetwork));
     // Enter in the field hands the link over warm; the click on the submit button is already an action.
     document.querySelector('.open-link').addEventListener('submit', (event) => event.preventDefault());
     watchScrolling(document.getElementById('log'));

@@ -50,6 +50,8 @@ export interface FrameSession {
   disconnect(): void;
   /** The first load; later calls do nothing, so a re-run effect does not reload the page. */
   start(source: { uri: string } | { html: string }): void;
+  /** The device's network came or went: the page hears it as a phone's page does. */
+  networkChanged(): void;
 }
 
 /** A held navigation: what is needed to send it again once the host has allowed it. */
@@ -104,11 +106,15 @@ class Session implements FrameSession {
   private pending: { url: string; change: EntryChange } | null = null;
   /** A navigation the adapter sends itself, to be let through once by its own navigate listener. */
   private passOnce: string | null = null;
+  /** The fragment the page is moving to, reported as ended once its history entry is there. */
+  private fragmentTo: string | null = null;
   private watchTurns = 0;
   /** The window.open replacements this session put in place. */
   private readonly ownOpens = new WeakSet<object>();
   /** Counts loads begun and frame loads seen, so that a late probe answer about an earlier one is dropped. */
   private loadTurn = 0;
+  /** The network state the page last heard of. */
+  private announcedUp: boolean;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -116,6 +122,7 @@ class Session implements FrameSession {
   ) {
     this.ownerWindow = iframe.ownerDocument.defaultView ?? window;
     this.appOrigin = this.ownerWindow.location.origin;
+    this.announcedUp = options.isNetworkUp();
     this.controller = {
       canGoBack: async () => this.canGoBack(),
       goBack: () => this.goBack(),
@@ -145,6 +152,7 @@ class Session implements FrameSession {
     }
     const url = this.absolute(source.uri) ?? source.uri;
     this.lastUrl = url;
+    this.emptySessionStorage();
     if (this.refuseLoad(url)) return;
     this.beginLoad(url, PUSH.change);
     this.passOnce = url;
@@ -161,6 +169,19 @@ class Session implements FrameSession {
     this.shownDocument = this.initialDocument;
     if (this.initialDocument) this.hookWindow(this.initialDocument);
     return true;
+  }
+
+  /**
+   * A phone's new web view starts with empty session storage. Every frame of this origin shares the tab's, so
+   * the site's is emptied before the first page of a new web view; its local storage stays. The information
+   * pages (HTML mode) leave it alone: they open beside the site's web view, which keeps its own.
+   */
+  private emptySessionStorage(): void {
+    try {
+      this.ownerWindow.sessionStorage.clear();
+    } catch {
+      // Storage switched off in this browser: there is nothing to keep apart.
+    }
   }
 
   private get events(): FrameEvents {
@@ -197,9 +218,30 @@ class Session implements FrameSession {
       this.events.onLoadError?.(address, FAILED_CODE, FAILED_DESCRIPTION);
       return;
     }
+    // A fragment of the page shown moves in the document: no load starts, and no network is needed.
+    if (isFragmentOf(url, this.currentUrl())) {
+      this.sendFragment(url);
+      return;
+    }
     if (this.refuseLoad(url)) return;
     this.beginLoad(url, PUSH.change);
     this.send(url, PUSH);
+  }
+
+  /**
+   * A move to a fragment fires no load event. The phone's web view reports no load start for it, and ends it
+   * like a load, after the history update (Android's onPageFinished for a fragment navigation).
+   */
+  private sendFragment(url: string): void {
+    this.fragmentTo = url;
+    this.send(url, PUSH);
+    // A page that cannot be seen into reports no entry change: its move is reported from here.
+    if (this.fragmentTo === url && !this.frameNavigation()) {
+      this.fragmentTo = null;
+      this.lastUrl = url;
+      this.events.onHistoryUpdate?.(url);
+      this.events.onLoadStop?.(url);
+    }
   }
 
   private currentUrl(): string | null {
@@ -270,6 +312,27 @@ class Session implements FrameSession {
     win.addEventListener('pagehide', this.watchForNextDocument);
     this.hookOpen(win, TOP_FRAME);
     this.hookFormSubmit(win);
+    this.hookOnLine(win);
+  }
+
+  // ---- the network as the page sees it
+
+  /** The page's navigator.onLine follows the device's network, not the desktop's. */
+  private hookOnLine(win: HookedWindow): void {
+    const isNetworkUp = () => this.options.isNetworkUp();
+    try {
+      Object.defineProperty(win.navigator, 'onLine', { configurable: true, enumerable: true, get: isNetworkUp });
+    } catch {
+      // A navigator that takes no own property keeps the desktop's answer.
+    }
+  }
+
+  networkChanged(): void {
+    const up = this.options.isNetworkUp();
+    if (up === this.announcedUp) return;
+    this.announcedUp = up;
+    const doc = accessibleDocument(this.iframe);
+    if (doc && doc !== this.initialDocument && doc.defaultView) announceNetwork(doc.defaultView, up);
   }
 
   // ---- frames inside the page
@@ -297,6 +360,7 @@ class Session implements FrameSession {
     if (!win) return;
     navigationOf(win)?.addEventListener('navigate', this.onNestedNavigate);
     if (!this.ownOpens.has(win.open)) this.hookOpen(win, NESTED_FRAME);
+    this.hookOnLine(win);
     this.watchNestedFrames(win);
   }
 
@@ -315,6 +379,7 @@ class Session implements FrameSession {
   private onNavigate(navigation: Navigation, event: NavigateEvent): void {
     if (!this.connected) return;
     const url = event.destination.url;
+    if (event.hashChange) this.fragmentTo = url;
     if (this.passOnce !== null && url === this.passOnce) {
       this.passOnce = null;
       return;
@@ -365,6 +430,10 @@ class Session implements FrameSession {
       this.lastUrl = url;
     }
     this.events.onHistoryUpdate?.(url);
+    if (url !== null && url === this.fragmentTo) {
+      this.fragmentTo = null;
+      this.events.onLoadStop?.(url);
+    }
   }
 
   /** Puts a held navigation to the host and sends it again when allowed; a cancel is silent. */
@@ -387,10 +456,12 @@ class Session implements FrameSession {
 
   private proceed(url: string, held: Held): void {
     // A fragment of the page shown (from a link that asked for a new window) loads nothing.
-    if (!isFragmentOf(url, this.currentUrl())) {
-      if (this.refuseLoad(url)) return;
-      this.beginLoad(url, held.change);
+    if (isFragmentOf(url, this.currentUrl())) {
+      this.sendFragment(url);
+      return;
     }
+    if (this.refuseLoad(url)) return;
+    this.beginLoad(url, held.change);
     this.send(url, held);
   }
 
@@ -613,6 +684,28 @@ function retargetSubmission(form: HTMLFormElement, submitter: HTMLElement | null
     if (before === null) owner.removeAttribute(attribute);
     else owner.setAttribute(attribute, before);
   }, 0);
+}
+
+/** Fires "online" or "offline" at the window and at every frame inside it that can be seen into. */
+function announceNetwork(win: Window, up: boolean): void {
+  try {
+    const WindowEvent = (win as Window & typeof globalThis).Event;
+    win.dispatchEvent(new WindowEvent(up ? 'online' : 'offline'));
+    for (let i = 0; i < win.frames.length; i++) {
+      const inner = win.frames[i];
+      if (accessibleWindow(inner)) announceNetwork(inner, up);
+    }
+  } catch {
+    // A frame of another origin hears the desktop's network only.
+  }
+}
+
+function accessibleWindow(win: Window): boolean {
+  try {
+    return Boolean(win.document);
+  } catch {
+    return false;
+  }
 }
 
 function traverseDelta(navigation: Navigation, event: NavigateEvent): number {
