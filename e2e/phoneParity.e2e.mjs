@@ -185,7 +185,7 @@ describe('the browser build as a phone', () => {
         // Only the line is wanted here, not the mail program.
         window.addEventListener('beforeunload', (event) => event.preventDefault());
         try {
-          TarnwickBridge.sendEvent('alone_clicked');
+          window.TarnwickBridge.sendEvent('alone_clicked');
         } catch {
           // not expected
         }

@@ -15,7 +15,7 @@ interface Root {
 const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 let mockNetworkUp = true;
-jest.mock('./connectivity.web', () => ({ isNetworkUp: () => mockNetworkUp }));
+jest.mock('./connectivity.web', () => ({ isNetworkUp: () => mockNetworkUp, connectivity: { onChange: () => () => {} } }));
 
 // The preset puts the phone runtime's URL in place of the browser's; the adapter only ever runs with the latter.
 beforeAll(() => {
