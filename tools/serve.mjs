@@ -14,6 +14,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import compression from 'compression';
 import serveStatic from 'serve-static';
 
 import { ensureWebBuild, ROOT } from './build-web.mjs';
@@ -50,9 +51,14 @@ function page(title, text) {
 `;
 }
 
-// The frame page runs only its own script and styles, frames only this origin, and is framed by nobody.
-const FRAME_PAGE_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; frame-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+/**
+ * The frame page runs only its own script and styles (from /frame/, not the site's folder, which is of the same
+ * origin), frames only this origin, and is framed by nobody. `host` is the request's, already checked.
+ */
+export function framePagePolicy(host) {
+  const own = `http://${host}/frame/`;
+  return `default-src 'self'; script-src ${own}; style-src ${own}; img-src 'self' data:; frame-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`;
+}
 // The app and the site may be framed only by this origin's own pages (the frame page, the app).
 const OWN_PAGES_POLICY = "frame-ancestors 'self'";
 // The server's own notices have an inline style and nothing else.
@@ -199,6 +205,13 @@ function dropConnection(req) {
   req.socket.destroy();
 }
 
+// Scripts, styles, pages and other text go out compressed (brotli, else gzip) to a browser that takes it, as
+// a real host sends them; `Vary: Accept-Encoding` tells caches so. A part of a file (a Range answer) goes as it is.
+const compress = compression({ filter: (req, res) => res.statusCode !== 206 && compression.filter(req, res) });
+
+// The bundler names its chunks by their content: a rebuilt chunk has a new name, so a copy can be kept for good.
+const HASHED_CHUNK = /^\/_expo\/static\/.+-[0-9a-f]{32}\.(?:js|css)$/;
+
 function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
   const frame = staticFiles(FRAME_DIR, { index: false, redirect: false });
   const dist = staticFiles(distDir, { index: false, redirect: false });
@@ -211,7 +224,7 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
     else sendError(res, 404);
   };
 
-  return (req, res) => {
+  const route = (req, res) => {
     res.setHeader('Cache-Control', 'no-store');
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Content-Security-Policy', OWN_PAGES_POLICY);
@@ -236,7 +249,7 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
     }
 
     if (pathname === '/' || pathname === '/index.html') {
-      res.setHeader('Content-Security-Policy', FRAME_PAGE_POLICY);
+      res.setHeader('Content-Security-Policy', framePagePolicy(req.headers.host));
       serveAs(frame, req, res, '/index.html', notFound(res));
     } else if (pathname.startsWith('/frame/')) {
       serveAs(frame, req, res, pathname.slice('/frame'.length), notFound(res));
@@ -249,9 +262,11 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
     } else if (pathname === BRIDGE_PATH) {
       serveAs(kit, req, res, BRIDGE_PATH, notFound(res));
     } else {
+      if (HASHED_CHUNK.test(pathname)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
       serveAs(dist, req, res, pathname, notFound(res));
     }
   };
+  return (req, res) => compress(req, res, () => route(req, res));
 }
 
 const isWildcard = (host) => host === '0.0.0.0' || host === '::';

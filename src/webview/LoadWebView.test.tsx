@@ -288,14 +288,15 @@ test('HTML mode: the document alone, every navigation allowed, back lets the pag
   await expect(registry.mayClose()).resolves.toBe(true);
 });
 
-test('rebuilds keep the one web view and print the address again; events after unmount change nothing', async () => {
+test('rebuilds keep the one web view and print the address only once, before the first load; events after unmount change nothing', async () => {
   const platform = createFakePlatform();
   const { unmount } = host(platform);
-  const printed = () => log.mock.calls.filter(([line]) => String(line).startsWith('https://quiz.example/?adid=')).length;
-  const before = printed();
+  const printed = () => log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('https://quiz.example/?adid='));
   fire(platform, 'onLoadStart', SITE);
   fire(platform, 'onProgress', 30);
-  expect(printed()).toBeGreaterThan(before);
+  expect(printed()).toEqual(['https://quiz.example/?adid=ad-1&tenjin_id=inst-1']);
+  const lines = log.mock.calls.map(([line]) => String(line));
+  expect(lines.indexOf(printed()[0])).toBeLessThan(lines.indexOf(`onLoadStart url = ${SITE}`));
   expect(platform.webViews).toHaveLength(1);
   expect(platform.webView().mounts).toBe(1);
   expect(platform.webView().props.source).toEqual({ uri: 'https://quiz.example/?adid=ad-1&tenjin_id=inst-1' });

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform as RNPlatform, StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture, type TouchData } from 'react-native-gesture-handler';
 
@@ -182,7 +182,8 @@ function AddressModeHost({ source }: { source: string }) {
   const lastDisconnectedUrl = useRef<string | null>(null);
 
   const address = startAddress(source, processValues.adId, processValues.installationId);
-  console.log(address);
+  // One line per page host, before its first load starts: the host rebuilds on every load event.
+  useLayoutEffect(() => console.log(address), [address]);
   const links = useContext(DeepLinksContext);
   const initialSource = useFirstSource(isUrlValid ? links : null, address);
   const [engine, rebuild] = useEngineInstance<{ uri: string }>();

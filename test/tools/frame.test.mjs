@@ -73,10 +73,16 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       [{ kind: 'attribution', operation: 'connect', args: [] }, 'attribution-call', 'connect []'],
       [{ kind: 'launch', url: 'mailto:a@b.example', mode: 'external' }, 'launch-call', 'launch ["mailto:a@b.example","external"]'],
       [{ kind: 'share', text: 'Play "Tarnwick"', subject: 'Quiz' }, 'share-call', 'share ["Play \\"Tarnwick\\"","Quiz"]'],
+      // The link is shown decoded, as the app reads it; what does not decode stays as it came.
       [
-        { kind: 'refused', url: 'mailto:appsflyerlibevent?value=%7B%7D', reason: 'event link refused: the record has no "event"' },
+        { kind: 'refused', url: 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22caf%C3%A9%22%2C%22amount%22%3A%221%2C99%22%7D', reason: 'event link refused: "amount" is not a number' },
         'refused-link',
-        'event link refused: the record has no "event" (mailto:appsflyerlibevent?value=%7B%7D)',
+        'event link refused: "amount" is not a number (mailto:appsflyerlibevent?value={"event":"café","amount":"1,99"})',
+      ],
+      [
+        { kind: 'refused', url: 'mailto:appsflyerlibevent?value=%7B%E9%ZZ%25%7D+x', reason: 'event link refused: the value is not JSON' },
+        'refused-link',
+        'event link refused: the value is not JSON (mailto:appsflyerlibevent?value={%E9%ZZ%}+x)',
       ],
       [{ kind: 'exitApp' }, 'exit-call', 'exitApp []'],
     ];
@@ -221,6 +227,69 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     await page.click('[data-testid="frame-restart"]');
     await page.waitForFunction(() => document.getElementById('app').contentWindow.location.search === '');
     assert.equal(new URL(await appAddress()).pathname, '/app');
+  });
+
+  test('Restart app and Open link, cold and warm, are rows of the panel and records of tarnwickFrame.calls alike', async () => {
+    const link = 'tarnwick://quiz.html?name=Ann+Lee#q1';
+    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    await page.click('[data-testid="frame-restart"]');
+    await page.fill('[data-testid="frame-link"]', link);
+    await page.click('[data-testid="frame-link-warm"]');
+    await page.click('[data-testid="frame-link-cold"]');
+    const added = (await page.evaluate(() => window.tarnwickFrame.calls)).slice(count);
+    assert.deepEqual(added, [
+      { source: 'tarnwick-frame', kind: 'appRestarted', text: 'app restarted' },
+      { source: 'tarnwick-frame', kind: 'linkHandedToApp', link, text: `link handed to the app ${link}` },
+      { source: 'tarnwick-frame', kind: 'appStartedWithLink', link, text: `app started with link ${link}` },
+    ]);
+    const shown = await page.$$eval('#log li', (items) => items.slice(-3).map((item) => item.textContent));
+    assert.deepEqual(shown, added.map((record) => record.text));
+  });
+
+  test('a page of this origin cannot change the record, nor run a script of its own folder in the frame page', async () => {
+    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const app = await (await page.$('#app')).contentFrame();
+    // The app's frame stands for any page of the origin: the site's page reaches the frame page the same way.
+    const outcome = await app.evaluate(async () => {
+      const frame = top.tarnwickFrame;
+      const tries = [
+        () => frame.calls.push({ source: 'tarnwick-app', kind: 'exitApp' }),
+        () => (frame.calls.length = 0),
+        () => (frame.calls[0].kind = 'forged'),
+        () => (top.tarnwickFrame = { calls: [] }),
+        () => Object.defineProperty(top, 'tarnwickFrame', { value: { calls: [] } }),
+      ];
+      for (const attempt of tries) {
+        try {
+          attempt();
+        } catch {
+          // refused loudly is as good as ignored
+        }
+      }
+      const loaded = [];
+      for (const src of ['/site/tarnwick-bridge.js', '/tarnwick-bridge.js', '/frame/frame.js']) {
+        const script = top.document.createElement('script');
+        script.src = src;
+        loaded.push(await new Promise((resolve) => {
+          script.onload = () => resolve(`${src} ran`);
+          script.onerror = () => resolve(`${src} refused`);
+          top.document.head.append(script);
+        }));
+      }
+      return { same: top.tarnwickFrame === frame, firstKind: top.tarnwickFrame.calls[0].kind, loaded, bridge: typeof top.TarnwickBridge };
+    });
+    assert.deepEqual(outcome, {
+      same: true,
+      firstKind: 'attribution',
+      loaded: ['/site/tarnwick-bridge.js refused', '/tarnwick-bridge.js refused', '/frame/frame.js ran'],
+      bridge: 'undefined',
+    });
+    // The frame's own script a second time adds no second listener: a report is still one record and one row.
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['once'] });
+    await page.waitForFunction((n) => window.tarnwickFrame.calls.length > n, count);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    assert.equal((await page.evaluate(() => window.tarnwickFrame.calls.length)) - count, 1);
+    assert.deepEqual((await rows()).slice(-2).map(([, text]) => text.includes('once')), [false, true]);
   });
 
   test('Clear empties the panel but not the record of calls', async () => {

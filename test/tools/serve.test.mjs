@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -317,6 +318,140 @@ describe('serve --spa and a site of its own', () => {
   });
 });
 
+/** A raw answer with its body as bytes, as it came over the wire. */
+function rawBytes(url, path, { method = 'GET', headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(url), { path, method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('serve: compressed answers, as from a real host', () => {
+  let dist;
+  let server;
+  // Large enough to be worth compressing, and as repetitive as a bundle.
+  const bundle = `${'function quiz(round) { return round + 1; }\n'.repeat(4000)}`;
+  const chunk = '/_expo/static/js/web/main-0123456789abcdef0123456789abcdef.js';
+
+  before(async () => {
+    dist = makeDist();
+    mkdirSync(join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(dist, chunk), bundle);
+    writeFileSync(join(dist, 'picture.png'), Buffer.alloc(4096, 7));
+    server = await startServer({ port: 0, build: false, distDir: dist, siteDir: SITE });
+  });
+
+  after(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+  const cases = [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+  ];
+  for (const [accepted, encoding] of cases) {
+    test(`a script asked for with "${accepted}" comes as ${encoding}, the same bytes once decoded`, async () => {
+      const res = await rawBytes(server.url, chunk, { headers: { 'Accept-Encoding': accepted } });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(res.headers.vary, /\bAccept-Encoding\b/i);
+      assert.match(res.headers['content-type'], /javascript/);
+      assert.ok(res.body.length < bundle.length / 10, `${res.body.length} bytes sent`);
+      assert.equal(decoders[encoding](res.body).toString(), bundle);
+    });
+  }
+
+  test('without Accept-Encoding, and for a part of a file, the bytes go as they are; still marked as varying', async () => {
+    const plain = await rawBytes(server.url, chunk);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), bundle);
+    assert.match(plain.headers.vary, /\bAccept-Encoding\b/i);
+    const part = await rawBytes(server.url, chunk, { headers: { 'Accept-Encoding': 'gzip', Range: 'bytes=0-7' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-encoding'], undefined);
+    assert.equal(part.body.toString(), bundle.slice(0, 8));
+  });
+
+  test('the pages, the frame, the site and the helper come compressed too; a picture does not', async () => {
+    for (const path of ['/', '/frame/frame.js', '/site/quiz.js', '/tarnwick-bridge.js']) {
+      const res = await rawBytes(server.url, path, { headers: { 'Accept-Encoding': 'gzip' } });
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers['content-encoding'], 'gzip', path);
+    }
+    const picture = await rawBytes(server.url, '/picture.png', { headers: { 'Accept-Encoding': 'gzip' } });
+    assert.equal(picture.headers['content-encoding'], undefined);
+  });
+
+  test('a chunk named by its content is kept for good; everything else is asked for again', async () => {
+    assert.equal((await rawBytes(server.url, chunk)).headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const path of ['/app', '/', '/site/quiz.js', '/_expo/static/js/x.js']) {
+      assert.equal((await rawBytes(server.url, path)).headers['cache-control'], 'no-store', path);
+    }
+  });
+
+  test('a conditional request for the compressed chunk gets 304 without a body', async () => {
+    const first = await rawBytes(server.url, chunk, { headers: { 'Accept-Encoding': 'br' } });
+    assert.ok(first.headers.etag);
+    const again = await rawBytes(server.url, chunk, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+  });
+});
+
+describe('serve: the network switch', () => {
+  let dist;
+  let server;
+
+  before(async () => {
+    dist = makeDist();
+    server = await startServer({ port: 0, build: false, distDir: dist, siteDir: SITE });
+  });
+
+  after(async () => {
+    await server?.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const post = (state, headers = {}) => rawBytes(server.url, `/frame/network?state=${state}`, { method: 'POST', headers });
+  const failsWithoutAnswer = (path, cookie) =>
+    rawBytes(server.url, path, { headers: { Cookie: cookie } }).then(
+      (res) => `answered ${res.status}`,
+      (error) => error.code,
+    );
+
+  test('off: a cookie the page cannot read; on: the cookie goes', async () => {
+    const off = await post('off', { 'Sec-Fetch-Site': 'same-origin' });
+    assert.equal(off.status, 204);
+    assert.equal(off.headers['set-cookie'][0], 'tarnwick-network=off; Path=/; HttpOnly; SameSite=Strict');
+    const on = await post('on');
+    assert.match(on.headers['set-cookie'][0], /^tarnwick-network=on; Path=\/; HttpOnly; SameSite=Strict; Max-Age=0$/);
+  });
+
+  test('only the frame page switches it: another site, or a state it does not know, is refused', async () => {
+    assert.equal((await post('off', { 'Sec-Fetch-Site': 'cross-site' })).status, 403);
+    assert.equal((await post('maybe')).status, 400);
+    assert.equal((await rawBytes(server.url, '/frame/network?state=off')).status, 404);
+  });
+
+  test("while off, the site's requests get no answer; the app, the frame page and their files still do", async () => {
+    for (const path of ['/site/', '/site/quiz.js', '/site/missing.html', '/tarnwick-bridge.js']) {
+      assert.equal(await failsWithoutAnswer(path, 'theme=dark; tarnwick-network=off'), 'ECONNRESET', path);
+      assert.equal(await failsWithoutAnswer(path, 'tarnwick-network=on'), path.includes('missing') ? 'answered 404' : 'answered 200', path);
+    }
+    for (const path of ['/', '/frame/frame.js', '/app', '/_expo/static/js/x.js']) {
+      assert.equal(await failsWithoutAnswer(path, 'tarnwick-network=off'), 'answered 200', path);
+    }
+  });
+});
+
 describe('serve: what a browser may get from it', () => {
   let dist;
   let site;
@@ -386,7 +521,9 @@ describe('serve: what a browser may get from it', () => {
   test('the frame page runs only its own files and is framed by nobody', async () => {
     const policy = (await get('/')).headers['content-security-policy'];
     const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
-    assert.deepEqual(directives['script-src'], ["'self'"]);
+    // Not 'self': the site's folder is of this origin too, and its scripts must not run in the frame page.
+    assert.deepEqual(directives['script-src'], [`http://127.0.0.1:${server.port}/frame/`]);
+    assert.deepEqual(directives['style-src'], [`http://127.0.0.1:${server.port}/frame/`]);
     assert.deepEqual(directives['frame-src'], ["'self'"]);
     assert.deepEqual(directives['object-src'], ["'none'"]);
     assert.deepEqual(directives['frame-ancestors'], ["'none'"]);

@@ -3,9 +3,32 @@
 (() => {
   'use strict';
 
+  // Loaded once: a second copy (a page of this origin can add one) would record every report twice.
+  if (Object.prototype.hasOwnProperty.call(window, 'tarnwickFrame')) return;
+
   const calls = [];
-  // Read by end-to-end tests: every report from the app, in the order received.
-  window.tarnwickFrame = { calls };
+  // Read by end-to-end tests: every report from the app and every row of the frame's own, in the order they
+  // came. A page of this origin reaches this window, so it gets frozen copies and cannot rewrite the record.
+  Object.defineProperty(window, 'tarnwickFrame', {
+    value: Object.freeze({
+      get calls() {
+        return Object.freeze(calls.slice());
+      },
+    }),
+    enumerable: true,
+  });
+
+  function record(entry) {
+    calls.push(deepFreeze(entry));
+  }
+
+  function deepFreeze(value) {
+    if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+      Object.freeze(value);
+      Object.values(value).forEach(deepFreeze);
+    }
+    return value;
+  }
 
   const appFrame = () => document.getElementById('app');
   const networkSwitch = () => document.getElementById('network');
@@ -47,10 +70,22 @@
       case 'refused':
         // Nothing went out for it; the reason is the point, the link follows.
         if (typeof report.reason !== 'string' || typeof report.url !== 'string') return null;
-        return { testId: 'refused-link', text: `${report.reason} (${report.url})` };
+        return { testId: 'refused-link', text: `${report.reason} (${decoded(report.url)})` };
       default:
         return null;
     }
+  }
+
+  // A link as the app reads it: each run of percent escapes decoded; in a run that is no UTF-8 text, only
+  // the escapes of plain ASCII characters are, the others stay as they came.
+  function decoded(url) {
+    return url.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run.replace(/%([0-7][0-9a-f])/gi, (_escape, hex) => String.fromCharCode(parseInt(hex, 16)));
+      }
+    });
   }
 
   // Reports can arrive before the panel is parsed; they are drawn once it is.
@@ -125,7 +160,7 @@
     if (!frame || event.source !== frame.contentWindow) return;
     const report = event.data;
     if (!report || typeof report !== 'object' || report.source !== 'tarnwick-app' || typeof report.kind !== 'string') return;
-    calls.push(report);
+    record(report);
     show(report);
   });
 
@@ -141,11 +176,21 @@
 
   const closedCover = () => document.querySelector('[data-testid="app-closed"]');
 
+  // The frame's own rows: what the phone did to the app. They go into the record too.
+  function frameRow(entry) {
+    record({ source: 'tarnwick-frame', ...entry });
+    appendRow({ text: entry.text }, 'row separator');
+  }
+
   // A link the app starts with rides on its address, where src/platform/links.web.ts reads it.
   function restart(link) {
     const frame = appFrame();
     closedCover().hidden = true;
-    appendRow({ text: link === undefined ? 'app restarted' : `app started with link ${link}` }, 'row separator');
+    frameRow(
+      link === undefined
+        ? { kind: 'appRestarted', text: 'app restarted' }
+        : { kind: 'appStartedWithLink', link, text: `app started with link ${link}` },
+    );
     const app = frame.getAttribute('src').split('?')[0];
     frame.src = link === undefined ? app : `${app}?link=${encodeURIComponent(link)}`;
   }
@@ -156,7 +201,7 @@
   function openLinkWarm() {
     const link = linkField().value;
     if (!closedCover().hidden) return restart(link);
-    appendRow({ text: `link handed to the app ${link}` }, 'row separator');
+    frameRow({ kind: 'linkHandedToApp', link, text: `link handed to the app ${link}` });
     sendToApp({ kind: 'link', url: link });
   }
 
