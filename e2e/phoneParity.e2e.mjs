@@ -175,6 +175,10 @@ describe('the browser build as a phone', () => {
       await widget.click('#send');
       const line = await until('the helper\'s line', async () => consoleLines.find((l) => l.startsWith('TarnwickBridge:') && l.includes('widget_clicked')));
       assert.match(line, /frame/);
+      // The sandbox stopped it: the app never saw it, so nothing went out and no refusal came either.
+      await page.waitForTimeout(300);
+      const calls = await page.evaluate(() => window.tarnwickFrame.calls);
+      assert.ok(!calls.some((c) => JSON.stringify(c).includes('widget_clicked')), JSON.stringify(calls.slice(-3)));
 
       // The site on its own, in a tab of its own: no app around it.
       const alone = await context.newPage();

@@ -208,9 +208,30 @@
 
   function navigate(link) {
     if (typeof link !== 'string' || link.length === 0) fail('navigate', 'link must be a non-empty string');
+    const win = currentWindow();
+    const unseen = unseenBecause(win);
+    if (unseen) console.warn('TarnwickBridge: ' + link + ': ' + unseen);
     // A location change is what the app's navigation hook sees inside a web view.
-    currentWindow().location.href = link;
+    win.location.href = link;
     return link;
+  }
+
+  // Where the app cannot act on the link and neither it nor the browser tells the page: said in its console.
+  function unseenBecause(win) {
+    let framed = true;
+    let parentSeen = false;
+    try {
+      framed = win.top !== win;
+      parentSeen = Boolean(win.frameElement);
+    } catch (error) {
+      // a parent of another origin
+    }
+    if (!framed) {
+      return isInApp() ? null : 'this page is not in the app (no adid or tenjin_id reached it), so no app intercepts the link and the browser follows it.';
+    }
+    // A parent of the same origin: the app's browser build sees the link, and on a phone the app decides it.
+    if (parentSeen) return null;
+    return 'this page runs in a frame of another origin than the page around it. The browser build cannot see into it (a frame inside the page, or a page of another host): the browser\'s sandbox stops the link before the app decides, and no "command link refused" row comes. On a phone the app acts only on command links of the page itself on a bridge host (iOS refuses those of a frame; Android cannot tell a frame from the page).';
   }
 
   function openWindowLink(url) {
