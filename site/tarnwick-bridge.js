@@ -223,7 +223,7 @@
     try {
       framed = win.top !== win;
       parentSeen = Boolean(win.frameElement);
-    } catch (error) {
+    } catch (_error) {
       // a parent of another origin
     }
     if (!framed) {
