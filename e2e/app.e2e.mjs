@@ -173,7 +173,9 @@ describe('the app in the browser', () => {
     await links.getByTestId('link-refused').click();
     const row = page.getByTestId('refused-link');
     await row.waitFor({ timeout: WAIT });
-    assert.equal(await row.textContent(), `event link refused: "amount" is not a number (${href})`);
+    // The panel shows the link decoded, so that its record reads as JSON; the console line has it as sent.
+    assert.equal(await row.textContent(), `event link refused: "amount" is not a number (${decodeURIComponent(href)})`);
+    assert.match(await row.textContent(), /value=\{"event":"purchase","amount":"1,99"\}\)$/);
     assert.ok(!(await attribution(page)).some((c) => c.startsWith('transaction')), 'no transaction went out');
     assert.ok(consoleLines.includes(`event link refused: "amount" is not a number: ${href}`), 'the console says it too');
     assert.ok(new URL(links.url()).pathname.endsWith('/links.html'));
