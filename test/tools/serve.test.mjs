@@ -225,6 +225,39 @@ describe('serve', () => {
       child.kill();
     }
   });
+
+  describe('the network switch', () => {
+    const post = (state, headers = {}) => rawBytes(server.url, `/frame/network?state=${state}`, { method: 'POST', headers });
+    const failsWithoutAnswer = (path, cookie) =>
+      rawBytes(server.url, path, { headers: { Cookie: cookie } }).then(
+        (res) => `answered ${res.status}`,
+        (error) => error.code,
+      );
+
+    test('off: a cookie the page cannot read; on: the cookie goes', async () => {
+      const off = await post('off', { 'Sec-Fetch-Site': 'same-origin' });
+      assert.equal(off.status, 204);
+      assert.equal(off.headers['set-cookie'][0], 'tarnwick-network=off; Path=/; HttpOnly; SameSite=Strict');
+      const on = await post('on');
+      assert.match(on.headers['set-cookie'][0], /^tarnwick-network=on; Path=\/; HttpOnly; SameSite=Strict; Max-Age=0$/);
+    });
+
+    test('only the frame page switches it: another site, or a state it does not know, is refused', async () => {
+      assert.equal((await post('off', { 'Sec-Fetch-Site': 'cross-site' })).status, 403);
+      assert.equal((await post('maybe')).status, 400);
+      assert.equal((await rawBytes(server.url, '/frame/network?state=off')).status, 404);
+    });
+
+    test("while off, the site's requests get no answer; the app, the frame page and their files still do", async () => {
+      for (const path of ['/site/', '/site/quiz.js', '/site/missing.html', '/tarnwick-bridge.js']) {
+        assert.equal(await failsWithoutAnswer(path, 'theme=dark; tarnwick-network=off'), 'ECONNRESET', path);
+        assert.equal(await failsWithoutAnswer(path, 'tarnwick-network=on'), path.includes('missing') ? 'answered 404' : 'answered 200', path);
+      }
+      for (const path of ['/', '/frame/frame.js', '/app', '/_expo/static/js/x.js']) {
+        assert.equal(await failsWithoutAnswer(path, 'tarnwick-network=off'), 'answered 200', path);
+      }
+    });
+  });
 });
 
 describe('serve: what it says at the start', () => {
@@ -403,52 +436,6 @@ describe('serve: compressed answers, as from a real host', () => {
     const again = await rawBytes(server.url, chunk, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': first.headers.etag } });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
-  });
-});
-
-describe('serve: the network switch', () => {
-  let dist;
-  let server;
-
-  before(async () => {
-    dist = makeDist();
-    server = await startServer({ port: 0, build: false, distDir: dist, siteDir: SITE });
-  });
-
-  after(async () => {
-    await server?.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
-
-  const post = (state, headers = {}) => rawBytes(server.url, `/frame/network?state=${state}`, { method: 'POST', headers });
-  const failsWithoutAnswer = (path, cookie) =>
-    rawBytes(server.url, path, { headers: { Cookie: cookie } }).then(
-      (res) => `answered ${res.status}`,
-      (error) => error.code,
-    );
-
-  test('off: a cookie the page cannot read; on: the cookie goes', async () => {
-    const off = await post('off', { 'Sec-Fetch-Site': 'same-origin' });
-    assert.equal(off.status, 204);
-    assert.equal(off.headers['set-cookie'][0], 'tarnwick-network=off; Path=/; HttpOnly; SameSite=Strict');
-    const on = await post('on');
-    assert.match(on.headers['set-cookie'][0], /^tarnwick-network=on; Path=\/; HttpOnly; SameSite=Strict; Max-Age=0$/);
-  });
-
-  test('only the frame page switches it: another site, or a state it does not know, is refused', async () => {
-    assert.equal((await post('off', { 'Sec-Fetch-Site': 'cross-site' })).status, 403);
-    assert.equal((await post('maybe')).status, 400);
-    assert.equal((await rawBytes(server.url, '/frame/network?state=off')).status, 404);
-  });
-
-  test("while off, the site's requests get no answer; the app, the frame page and their files still do", async () => {
-    for (const path of ['/site/', '/site/quiz.js', '/site/missing.html', '/tarnwick-bridge.js']) {
-      assert.equal(await failsWithoutAnswer(path, 'theme=dark; tarnwick-network=off'), 'ECONNRESET', path);
-      assert.equal(await failsWithoutAnswer(path, 'tarnwick-network=on'), path.includes('missing') ? 'answered 404' : 'answered 200', path);
-    }
-    for (const path of ['/', '/frame/frame.js', '/app', '/_expo/static/js/x.js']) {
-      assert.equal(await failsWithoutAnswer(path, 'tarnwick-network=off'), 'answered 200', path);
-    }
   });
 });
 
