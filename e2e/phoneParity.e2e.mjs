@@ -41,7 +41,7 @@ function app(page) {
 const site = (page, match = () => true) => frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
 
 /** A page of the demo site as the app's own link names it. */
-const appLink = (path) => `tarnwick://site/${path}`;
+const appLink = (path) => `tarnwick://${path}`;
 
 async function openLink(page, link, how) {
   await page.getByTestId('frame-link').fill(link);
