@@ -1,6 +1,6 @@
 // What the site sends through the bridge helper is what the app reports, through the app's own path; what
 // the helper refuses is what the app would refuse or read otherwise than meant.
-import { handleEventLink, parseDecimal, textForm } from '../src/webview/eventBridge';
+import { EVENT_LINK_MAX_BYTES, handleEventLink, parseDecimal, textForm } from '../src/webview/eventBridge';
 import { decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
 import type { AttributionClient } from '../src/platform/types';
 import bridge from './tarnwick-bridge';
@@ -87,6 +87,23 @@ test.each(GOOD)('%s arrives as sent', async (_label, build, expected) => {
   const { client, reports } = recordingClient();
   await deliver(build(), client);
   expect(reports).toEqual(expected);
+});
+
+test('the longest link the app reads is the longest the helper builds', async () => {
+  const overhead = bridge.sendEventLink('n').length - 1;
+  const longest = bridge.sendEventLink('n'.repeat(EVENT_LINK_MAX_BYTES - overhead));
+  expect(longest).toHaveLength(EVENT_LINK_MAX_BYTES);
+  const { client, reports } = recordingClient();
+  await deliver(longest, client);
+  expect(reports).toHaveLength(1);
+
+  const name = 'n'.repeat(EVENT_LINK_MAX_BYTES - overhead + 1);
+  expect(() => bridge.sendEventLink(name)).toThrow(/sendEvent: the link would be 65537 bytes long/);
+  expect(() => bridge.purchaseLink({ productId: name })).toThrow(TypeError);
+  // The same link built by hand: the app refuses it.
+  const { decision, refused } = await appReads(bridge.sendEventLink('n').replace('n%22', `${name}%22`), client);
+  expect(decision).toBe(NavigationDecision.CANCEL);
+  expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('longer than 64 KiB'));
 });
 
 test('a customer id the service already has stays; the event still goes out', async () => {

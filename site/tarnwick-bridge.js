@@ -30,6 +30,8 @@
   const OPTION_MEMBERS = { event: 'event', customerId: 'customer_id', productId: 'productId', count: 'count', amount: 'amount', currency: 'currency' };
   // The app takes any link holding one of these (exactly as written) for that command, before event links.
   const COMMAND_WORDS = ['openwindow', 'appmodel'];
+  // The app refuses a longer event link unread. The link is percent-encoded ASCII: its length is its size.
+  const MAX_LINK_BYTES = 64 * 1024;
   // The app's reading of "count" and "amount": decimal text, white space around it allowed.
   const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -128,16 +130,20 @@
     }
   }
 
-  function encode(record) {
+  function encode(record, where) {
     // Percent-encoded on purpose: the app form-decodes the query, so a raw "&" would cut the JSON and a
     // raw "+" would turn into a space.
-    return EVENT_PREFIX + encodeURIComponent(JSON.stringify(record));
+    const link = EVENT_PREFIX + encodeURIComponent(JSON.stringify(record));
+    if (link.length > MAX_LINK_BYTES) {
+      fail(where, 'the link would be ' + link.length + ' bytes long; the app refuses event links over 64 KiB unread');
+    }
+    return link;
   }
 
   function eventLink(record) {
     if (!isPlainObject(record)) fail('eventLink', 'record must be a plain object, got ' + describe(record));
     checkRecord(record, 'eventLink');
-    return encode(record);
+    return encode(record, 'eventLink');
   }
 
   /** A record from the helper's options; the caller's option names are the ones its errors use. */
@@ -171,7 +177,7 @@
   }
 
   function sendEventLink(name, options) {
-    return encode(namedEventRecord(name, options));
+    return encode(namedEventRecord(name, options), 'sendEvent');
   }
 
   function sendEvent(name, options) {
@@ -192,7 +198,7 @@
   }
 
   function purchaseLink(options) {
-    return encode(purchaseRecord(options));
+    return encode(purchaseRecord(options), 'purchase');
   }
 
   function purchase(options) {
