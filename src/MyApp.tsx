@@ -8,11 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from './config/Constant';
 import { handleSystemBack } from './navigation/systemBack';
-import { pageFor, releasePage } from './navigation/pageRegistry';
 import { onFrameCommand } from './platform/devFrame';
 import { usePlatform } from './platform/PlatformContext';
 import type { Orientation } from './platform/types';
 import { navigatorKey, type RootStackParamList } from './processValues';
+import { AppContentScreen } from './screens/AppContentScreen';
+import { contentPage } from './screens/contentPages';
 import { ExitDialog } from './screens/ExitDialog';
 import { MyHomePage } from './screens/MyHomePage';
 import { SettingsScreen } from './screens/SettingsScreen';
@@ -45,9 +46,8 @@ function navigationTheme(palette: Palette): Theme {
 }
 
 function PageRoute({ route }: StackScreenProps<RootStackParamList, 'page'>) {
-  const { pageId } = route.params;
-  useEffect(() => () => releasePage(pageId), [pageId]);
-  return pageFor(pageId) ?? null;
+  const page = contentPage(route.params.pageKey);
+  return page ? <AppContentScreen pageTitle={page.title} htmlContent={page.document()} /> : null;
 }
 
 /** The configuration that follows the theme; the navigator under it is never rebuilt by a change. */

@@ -1,11 +1,12 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { Preferences } from './platform/types';
+import type { ContentPageKey } from './screens/contentPages';
 
 export type RootStackParamList = {
   MyHomePage: { startAddress: string };
   settings: undefined;
-  page: { pageId: string };
+  page: { pageKey: ContentPageKey };
   ExitDialog: undefined;
 };
 

@@ -616,21 +616,23 @@ function info() {
   return glyph(stroke(circlePath(12, 12, 9), W2), stroke(bar, W2), fill(circlePath(12, 7.6, 1.35)));
 }
 
-function shield() {
-  const p = new Path()
-    .moveTo(12, 3)
-    .lineTo(19.5, 5.8)
-    .lineTo(19.5, 11.2)
-    .cubicTo(19.5, 15.8, 16.4, 19.2, 12, 21)
-    .cubicTo(7.6, 19.2, 4.5, 15.8, 4.5, 11.2)
-    .lineTo(4.5, 5.8)
-    .close();
-  const tick = polyPath([
-    [8.6, 12],
-    [11, 14.4],
-    [15.6, 9.8],
+// The contact row's picture: a letter.
+function envelope() {
+  const body = polyPath(
+    [
+      [3, 6],
+      [21, 6],
+      [21, 18],
+      [3, 18],
+    ],
+    true,
+  );
+  const flap = polyPath([
+    [3.6, 6.6],
+    [12, 13],
+    [20.4, 6.6],
   ]);
-  return glyph(stroke(p, W2), stroke(tick, W2));
+  return glyph(stroke(body, W2), stroke(flap, W2));
 }
 
 function share() {
@@ -802,7 +804,8 @@ const PICTURES = [
   { name: 'setting', png: 'assets/pics/setting.png', draw: gear },
   { name: 'darkmode', png: 'assets/pics/darkmode.png', draw: moon },
   { name: 'aboutus', png: 'assets/pics/aboutus.png', draw: info },
-  { name: 'privacy', png: 'assets/pics/privacy.png', draw: shield },
+  // The contact row's picture; the file keeps the name the app has always loaded it by.
+  { name: 'privacy', png: 'assets/pics/privacy.png', draw: envelope },
   { name: 'share', png: 'assets/pics/share.png', draw: share },
   { name: 'rateus', png: 'assets/pics/rateus.png', draw: star },
   {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith, startApp } from '../../test/render';
 import { navigatorKey } from '../processValues';
-import { contactDocument, moreDocument } from './contentPages';
+import { contactDocument, CONTENT_PAGES, moreDocument } from './contentPages';
 import { SettingsScreen } from './SettingsScreen';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.tarnwick.quiz';
@@ -147,6 +147,22 @@ describe('content pages', () => {
     await advance(500);
     const dark = htmlShown(platform);
     expect(dark).toBe(light.replace('color: black;', 'color: white;'));
+  });
+
+  test('each page of the table has its row with its icon, and its route carries only the page key', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    fireEvent.press(screen.getByLabelText('setting'));
+    for (const [key, page] of Object.entries(CONTENT_PAGES)) {
+      const row = screen.getByTestId(`row-${page.title}`);
+      expect(screen.getAllByTestId(`icon-${page.icon}`).some((icon) => row.children.includes(icon))).toBe(true);
+      fireEvent.press(row);
+      await advance(500);
+      expect(navigatorKey().getCurrentRoute()).toMatchObject({ name: 'page', params: { pageKey: key } });
+      expect(htmlShown(platform)).toBe(page.document());
+      fireEvent.press(screen.getByTestId('content-back'));
+      await advance(500);
+    }
   });
 
   test('the documents hold their headings and texts', () => {

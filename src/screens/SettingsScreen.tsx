@@ -1,11 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Constant } from '../config/Constant';
 import { imageAssets } from '../config/CustomIcons';
-import { registerPage } from '../navigation/pageRegistry';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { navigatorKey } from '../processValues';
@@ -15,21 +13,20 @@ import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { ChangeThemeButtonWidget } from '../widgets/ChangeThemeButtonWidget';
 import { Chevron } from '../widgets/Chevron';
+import { Header, Screen } from '../widgets/Screen';
 import { useSnackBar } from '../widgets/SnackBar';
-import { AppContentScreen } from './AppContentScreen';
-import { contactDocument, CONTACT_TITLE, moreDocument, MORE_TITLE } from './contentPages';
+import { CONTENT_PAGES, type ContentPageKey } from './contentPages';
 
 /** True below the main screen's app bar, which has already kept clear of the top of the safe area. */
 export const BelowAppBar = createContext(false);
 
 const EDGES_BELOW_APP_BAR = ['left', 'right', 'bottom'] as const;
-const EVERY_EDGE = ['top', 'left', 'right', 'bottom'] as const;
 
 export const RATE_FAILED_MESSAGE = 'Something went wrong. Please try again';
 
-/** Opens a page above the whole app, on the root stack, with the iOS slide. */
-export function _onPressed(page: ReactElement): void {
-  navigatorKey().dispatch(StackActions.push('page', { pageId: registerPage(page) }));
+/** Opens an information page above the whole app, on the root stack, with the iOS slide. */
+export function _onPressed(pageKey: ContentPageKey): void {
+  navigatorKey().dispatch(StackActions.push('page', { pageKey }));
 }
 
 export function share(platform: Platform): void {
@@ -104,10 +101,8 @@ export function SettingsScreen() {
   const storeReview = useRef(platform.storeReview).current;
   const snackBar = useSnackBar();
   const colour = useAnimatedColors();
-  const background = colour((p) => p.scaffoldBackgroundColor);
-  const barColor = colour((p) => p.appBar.backgroundColor);
   // As a root page (the route "settings") nothing above it keeps clear of the status bar or the notch.
-  const edges = useContext(BelowAppBar) ? EDGES_BELOW_APP_BAR : EVERY_EDGE;
+  const edges = useContext(BelowAppBar) ? EDGES_BELOW_APP_BAR : undefined;
 
   useEffect(() => {
     platform.attribution.eventWithName('SettingsScreen');
@@ -115,58 +110,35 @@ export function SettingsScreen() {
 
   const chevron = <Chevron pointing="right" size={16} color={colour((p) => p.iconColor)} testID="chevron" />;
   return (
-    <SafeAreaView style={styles.fill} edges={edges} testID="settings-screen">
-      <Animated.View style={[styles.fill, { backgroundColor: background }]}>
-        <Animated.View style={[styles.topBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]}>
-          <Animated.Text style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
-            Setting
-          </Animated.Text>
-        </Animated.View>
-        <ScrollView contentContainerStyle={styles.body}>
-          <Row palette={palette} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
+    <Screen edges={edges} testID="settings-screen">
+      <Header title="Setting" elevated />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Row palette={palette} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
+        {(Object.keys(CONTENT_PAGES) as ContentPageKey[]).map((key) => (
           <Row
+            key={key}
             palette={palette}
-            icon="assets/pics/aboutus.png"
-            title="More"
+            icon={CONTENT_PAGES[key].icon}
+            title={CONTENT_PAGES[key].title}
             trailing={chevron}
-            onPress={() => _onPressed(<AppContentScreen pageTitle={MORE_TITLE} htmlContent={moreDocument()} />)}
+            onPress={() => _onPressed(key)}
           />
-          <Row
-            palette={palette}
-            icon="assets/pics/privacy.png"
-            title="contact"
-            trailing={chevron}
-            onPress={() =>
-              _onPressed(<AppContentScreen pageTitle={CONTACT_TITLE} htmlContent={contactDocument(Constant.contactEmail)} />)
-            }
-          />
-          <Row palette={palette} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
-          <Row
-            palette={palette}
-            icon="assets/pics/rateus.png"
-            title="Rate Us"
-            trailing={chevron}
-            onPress={() => void rateUs(storeReview, () => rateApp(platform, snackBar.show))}
-          />
-        </ScrollView>
-        {snackBar.element}
-      </Animated.View>
-    </SafeAreaView>
+        ))}
+        <Row palette={palette} icon="assets/pics/share.png" title="Share" trailing={chevron} onPress={() => share(platform)} />
+        <Row
+          palette={palette}
+          icon="assets/pics/rateus.png"
+          title="Rate Us"
+          trailing={chevron}
+          onPress={() => void rateUs(storeReview, () => rateApp(platform, snackBar.show))}
+        />
+      </ScrollView>
+      {snackBar.element}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  topBar: {
-    height: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    elevation: 2,
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
   body: { paddingHorizontal: 10, paddingVertical: 20 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, borderRadius: 4 },
   icon: { width: 20, height: 20 },

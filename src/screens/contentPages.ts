@@ -1,4 +1,5 @@
-// The two information pages. "color: black;" is the one colour rule, swapped for the dark palette.
+// The information pages. "color: black;" is the one colour rule, swapped for the dark palette.
+import { Constant } from '../config/Constant';
 
 const WELCOME =
   'Welcome to this exciting game, where your curiosity and wit will be put to the test! Get ready to dive into a world full of intriguing questions and challenging puzzles. Each round brings a new question designed to spark your imagination and keep you on your toes. So, take a deep breath, submit your answers, and let the fun begin! Are you ready to see how far your knowledge can take you?';
@@ -63,4 +64,24 @@ export function contactDocument(contactEmail: string): string {
 
 export function adaptForTheme(html: string, dark: boolean): string {
   return dark ? html.split('color: black;').join('color: white;') : html;
+}
+
+/** An information page: its row on the settings screen and the document it opens. */
+export interface ContentPage {
+  title: string;
+  /** The row's picture, a path of `imageAssets`. */
+  icon: string;
+  document(): string;
+}
+
+/** The settings screen shows one row per page, in this order; the page route carries the key. */
+export const CONTENT_PAGES = {
+  more: { title: MORE_TITLE, icon: 'assets/pics/aboutus.png', document: moreDocument },
+  contact: { title: CONTACT_TITLE, icon: 'assets/pics/privacy.png', document: () => contactDocument(Constant.contactEmail) },
+} as const satisfies Record<string, ContentPage>;
+
+export type ContentPageKey = keyof typeof CONTENT_PAGES;
+
+export function contentPage(key: string): ContentPage | undefined {
+  return Object.prototype.hasOwnProperty.call(CONTENT_PAGES, key) ? CONTENT_PAGES[key as ContentPageKey] : undefined;
 }
