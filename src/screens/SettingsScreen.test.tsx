@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith, startApp } from '../../test/render';
@@ -155,7 +155,7 @@ describe('content pages', () => {
     fireEvent.press(screen.getByLabelText('setting'));
     for (const [key, page] of Object.entries(CONTENT_PAGES)) {
       const row = screen.getByTestId(`row-${page.title}`);
-      expect(screen.getAllByTestId(`icon-${page.icon}`).some((icon) => row.children.includes(icon))).toBe(true);
+      expect(within(row).getByTestId(`icon-${page.icon}`)).toBeTruthy();
       fireEvent.press(row);
       await advance(500);
       expect(navigatorKey().getCurrentRoute()).toMatchObject({ name: 'page', params: { pageKey: key } });
