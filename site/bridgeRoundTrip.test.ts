@@ -1,7 +1,11 @@
 // What the site sends through the bridge helper is what the app reports, through the app's own path; what
 // the helper refuses is what the app would refuse or read otherwise than meant.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { EVENT_LINK_MAX_BYTES, handleEventLink, parseDecimal, textForm } from '../src/webview/eventBridge';
-import { decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
+import { navigationEnv } from '../test/navigationEnv';
+import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
 import type { AttributionClient } from '../src/platform/types';
 import bridge from './tarnwick-bridge';
 
@@ -24,13 +28,10 @@ function recordingClient(customerId: string | null = null) {
 async function appReads(link: string, client: AttributionClient) {
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
   const refused = jest.fn();
-  const decision = await decideNavigation(link, {
-    launcher,
-    currentUrl: async () => 'https://quiz.example/',
-    handleEventLink: (uri) => handleEventLink(uri, client),
-    refused,
-    bridge: { hosts: ['quiz.example'], schemes: ['https'], port: 443 },
-  });
+  const decision = await decideNavigation(
+    link,
+    navigationEnv({ launcher, currentUrl: async () => 'https://quiz.example/', handleEventLink: (uri) => handleEventLink(uri, client), refused }),
+  );
   return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
 }
 
@@ -219,4 +220,18 @@ describe('a member holding another command\'s word', () => {
     await deliver(bridge.sendEventLink(name), client);
     expect(reports).toEqual([['event', name]]);
   });
+});
+
+test('the helper builds one link for each of the app\'s command links, each read as its own command', () => {
+  // A command link the app learns needs its builder here, in the app's order.
+  const links = [bridge.openWindowLink('https://example.org/'), bridge.appModelLink(), bridge.sendEventLink('quiz_complete')];
+  expect(links.map((link) => commandLinkOf(link)?.keyword)).toEqual(COMMAND_LINKS.map((command) => command.keyword));
+});
+
+test("the words the helper refuses in a record are the app's command keywords looked for before the event link's", () => {
+  // The helper is a plain browser script: its list is read from its text.
+  const source = readFileSync(join(__dirname, 'tarnwick-bridge.js'), 'utf8');
+  const words = /const COMMAND_WORDS = (\[[^\]]*\]);/.exec(source)?.[1];
+  const eventAt = COMMAND_LINKS.findIndex((command) => command.keyword === 'appsflyerlibevent');
+  expect(JSON.parse(words!.replace(/'/g, '"'))).toEqual(COMMAND_LINKS.slice(0, eventAt).map((command) => command.keyword));
 });

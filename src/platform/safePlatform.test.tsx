@@ -1,6 +1,7 @@
 // The URL launcher on React Native's own Linking module, with only its native module replaced, behind the
 // platform seam: Linking throws at once on an empty address and when its native module is missing.
 import { createFakePlatform } from '../../test/fakePlatform';
+import { navigationEnv } from '../../test/navigationEnv';
 import { decideNavigation } from '../webview/navigationPolicy';
 import { safePlatform } from './safePlatform';
 import { urlLauncher } from './urlLauncher';
@@ -22,13 +23,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function launcherEnv() {
   const platform = safePlatform({ ...createFakePlatform(), urlLauncher });
-  return {
-    launcher: platform.urlLauncher,
-    currentUrl: async () => 'https://quiz.example/',
-    handleEventLink: async () => {},
-    refused: () => {},
-    bridge: { hosts: ['quiz.example'], schemes: ['https'], port: 443 },
-  };
+  return navigationEnv({ launcher: platform.urlLauncher, currentUrl: async () => 'https://quiz.example/' });
 }
 
 test.each<[string, string, () => void]>([

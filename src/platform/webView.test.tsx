@@ -4,7 +4,8 @@ import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-na
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
-import { decideNavigation, type NavigationEnv } from '../webview/navigationPolicy';
+import { navigationEnv } from '../../test/navigationEnv';
+import { decideNavigation } from '../webview/navigationPolicy';
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
 import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
@@ -351,13 +352,7 @@ describe('the page whose command links count', () => {
     let web: () => WebViewController = () => {
       throw new Error('no controller yet');
     };
-    const env: NavigationEnv = {
-      launcher: { canLaunch: async () => false, launch },
-      currentUrl: () => web().getUrl(),
-      handleEventLink: async () => {},
-      refused,
-      bridge: { hosts: ['quiz.example'], schemes: ['https'], port: 443 },
-    };
+    const env = navigationEnv({ launcher: { canLaunch: async () => false, launch }, currentUrl: () => web().getUrl(), refused });
     const { controller } = host(os, { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     /** Sends the command link as a page would, and says whether the app acted on it. */

@@ -23,7 +23,7 @@ import { portOf } from './bridgeHosts';
 import { handleEventLink } from './eventBridge';
 import { HorizontalDrag } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, type NavigationEnv } from './navigationPolicy';
 import { ProgressBar } from './ProgressBar';
 import { isUrlValid as parsesAsPageAddress, startAddress } from './startAddress';
 import { addressModeSettings, htmlModeSettings } from './webViewSettings';
@@ -221,7 +221,7 @@ function AddressModeHost({ source }: { source: string }) {
   const swipe = useSwipeBack(controllerRef, addressModeSettings);
 
   const navigationEnv = useMemo(
-    () => ({
+    (): NavigationEnv => ({
       launcher: platform.urlLauncher,
       currentUrl: async () => (controllerRef.current ? controllerRef.current.getUrl() : null),
       handleEventLink: (uri: string) => handleEventLink(uri, platform.attribution),

@@ -1,6 +1,7 @@
+import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
 import { handleEventLink } from './eventBridge';
-import { decideNavigation, NavigationDecision, type NavigationEnv } from './navigationPolicy';
+import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from './navigationPolicy';
 import { URL as parser } from './url';
 
 // The parser as shipped, counted, so a test can tell that a link was refused before it was read.
@@ -10,6 +11,20 @@ jest.mock('./url', () => {
 });
 
 const { ALLOW, CANCEL } = NavigationDecision;
+
+/** An attribution client that records what the event bridge sends it. */
+function recordingClient(sent: unknown[][], customerUserId: () => Promise<string | null> = async () => null): AttributionClient {
+  return {
+    initialize: (key) => void sent.push(['initialize', key]),
+    registerAppForAdNetworkAttribution: () => void sent.push(['registerAppForAdNetworkAttribution']),
+    connect: () => void sent.push(['connect']),
+    getAnalyticsInstallationId: async () => null,
+    getCustomerUserId: customerUserId,
+    setCustomerUserId: (id) => void sent.push(['setCustomerUserId', id]),
+    eventWithName: (name) => void sent.push(['eventWithName', name]),
+    transaction: (...args) => void sent.push(['transaction', ...args]),
+  };
+}
 type Call = ['canLaunch', string] | ['launch', string, string];
 
 interface Options {
@@ -25,7 +40,8 @@ interface Options {
 function fakeEnv(options: Options = {}) {
   const calls: Call[] = [];
   const handleEventLink = jest.fn(async (_uri: string) => {});
-  const env: NavigationEnv = {
+  const refused = jest.fn();
+  const env = navigationEnv({
     launcher: {
       canLaunch: async (url) => {
         calls.push(['canLaunch', url]);
@@ -43,10 +59,10 @@ function fakeEnv(options: Options = {}) {
       return options.current ?? null;
     },
     handleEventLink,
-    refused: jest.fn(),
+    refused,
     bridge: BRIDGE,
-  };
-  return { env, calls, handleEventLink, refused: env.refused as jest.Mock };
+  });
+  return { env, calls, handleEventLink, refused };
 }
 
 const PAGE = 'https://quiz.example/q/1';
@@ -239,15 +255,10 @@ describe('decideNavigation with event links', () => {
   /** Routes event links to the real bridge with a client that records what it is sent. */
   function bridgedEnv(options: Options = {}) {
     const sent: unknown[][] = [];
-    const client = {
-      getCustomerUserId: async () => {
-        sent.push(['getCustomerUserId']);
-        return null;
-      },
-      setCustomerUserId: (id: string) => void sent.push(['setCustomerUserId', id]),
-      eventWithName: (name: string) => void sent.push(['eventWithName', name]),
-      transaction: (...args: unknown[]) => void sent.push(['transaction', ...args]),
-    } as unknown as AttributionClient;
+    const client = recordingClient(sent, async () => {
+      sent.push(['getCustomerUserId']);
+      return null;
+    });
     const fake = fakeEnv(options);
     fake.env.handleEventLink = (uri) => handleEventLink(uri, client);
     return { ...fake, sent };
@@ -368,13 +379,7 @@ describe('who may use the command links', () => {
     async (kind, page, isTopFrame, ok, host) => {
       const sent: unknown[][] = [];
       const { env, calls, refused } = fakeEnv({ current: page });
-      env.handleEventLink = (uri) =>
-        handleEventLink(uri, {
-          getCustomerUserId: async () => null,
-          setCustomerUserId: (id: string) => void sent.push(['setCustomerUserId', id]),
-          eventWithName: (name: string) => void sent.push(['eventWithName', name]),
-          transaction: (...args: unknown[]) => void sent.push(['transaction', ...args]),
-        } as unknown as AttributionClient);
+      env.handleEventLink = (uri) => handleEventLink(uri, recordingClient(sent));
       await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
       expect(acted(kind, calls, sent, refused.mock.calls)).toBe(ok);
       if (ok) return;
@@ -384,6 +389,18 @@ describe('who may use the command links', () => {
       expect(url).toBe(LINKS[kind]);
       expect(reason).toMatch(/^command link refused: /);
       if (host) expect(reason).toContain(host);
+    },
+  );
+
+  test.each(COMMAND_LINKS.filter((command) => command.needsBridgeHost).map((command) => command.keyword))(
+    'every command link that needs a bridge host is refused from another host: %s',
+    async (keyword) => {
+      const url = `mailto:${keyword}?value=https://elsewhere.example/`;
+      expect(commandLinkOf(url)?.keyword).toBe(keyword);
+      const { env, calls, handleEventLink: handler, refused } = fakeEnv({ current: 'https://ads.example/' });
+      await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
+      expect([calls, handler.mock.calls]).toEqual([[], []]);
+      expect(refused.mock.calls).toEqual([[url, 'command link refused: ads.example is not one of the bridge hosts']]);
     },
   );
 

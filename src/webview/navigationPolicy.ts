@@ -42,8 +42,9 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
   }
   if (scheme === 'http' || scheme === 'https') return NavigationDecision.ALLOW;
 
-  if (url.includes('mailto:')) {
-    if (isCommandLink(url)) {
+  const command = url.includes('mailto:') ? commandLinkOf(url) : undefined;
+  if (command) {
+    if (command.needsBridgeHost) {
       // Only the site's own pages may send events or hand addresses to other apps.
       const page = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
       const refusal = commandLinkRefusal(typeof page === 'string' ? page : null, request.isTopFrame, env.bridge);
@@ -52,28 +53,10 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
         return NavigationDecision.CANCEL;
       }
     }
-    if (url.includes('openwindow')) {
-      const at = url.indexOf('value=');
-      const target = at < 0 ? '' : url.slice(at + 'value='.length);
-      if (target === '') {
-        env.refused(url, 'openwindow link refused: no address after "value="');
-      } else {
-        // The whole rest is the address, its own query and fragment included. Not waited for.
-        void launchExternal(env, target);
-      }
-      return NavigationDecision.CANCEL;
-    }
-    if (url.includes('appmodel')) return NavigationDecision.CANCEL;
-    if (url.includes('appsflyerlibevent')) {
-      try {
-        await callPlatform('Event link', () => env.handleEventLink(url));
-      } catch (error) {
-        env.refused(url, error instanceof Error ? error.message : `event link refused: ${String(error)}`);
-      }
-      return NavigationDecision.CANCEL;
-    }
-    // A plain mail link goes on like any other address.
+    await command.act(url, env);
+    return NavigationDecision.CANCEL;
   }
+  // A plain mail link goes on like any other address.
 
   if (scheme.includes('intent')) {
     const match = INTENT_PATTERN.exec(url);
@@ -108,15 +91,45 @@ async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
 
 /** An event link by its text alone, as the steps below would take it, without parsing it. */
 function isEventLinkText(url: string): boolean {
-  return (
-    !/^[\u0000-\u0020]*https?:/i.test(url) &&
-    url.includes('mailto:') &&
-    url.includes('appsflyerlibevent') &&
-    !url.includes('openwindow') &&
-    !url.includes('appmodel')
-  );
+  return !/^[\u0000-\u0020]*https?:/i.test(url) && url.includes('mailto:') && commandLinkOf(url)?.act === eventLink;
 }
 
-function isCommandLink(url: string): boolean {
-  return url.includes('openwindow') || url.includes('appmodel') || url.includes('appsflyerlibevent');
+/** A link the site sends the app on "mailto:"; it is always cancelled once acted on. */
+export interface CommandLink {
+  keyword: string;
+  /** Acted on only when the page shown is on one of the bridge hosts. */
+  needsBridgeHost: boolean;
+  act(url: string, env: NavigationEnv): Promise<void> | void;
+}
+
+/** In the order they are looked for: a link holding two keywords is the earlier one's. */
+export const COMMAND_LINKS: readonly CommandLink[] = [
+  { keyword: 'openwindow', needsBridgeHost: true, act: openWindow },
+  // Nothing to do: the page only asks the app not to follow the link.
+  { keyword: 'appmodel', needsBridgeHost: true, act: () => {} },
+  { keyword: 'appsflyerlibevent', needsBridgeHost: true, act: eventLink },
+];
+
+/** The command a "mailto:" link carries, if any. */
+export function commandLinkOf(url: string): CommandLink | undefined {
+  return COMMAND_LINKS.find((command) => url.includes(command.keyword));
+}
+
+function openWindow(url: string, env: NavigationEnv): void {
+  const at = url.indexOf('value=');
+  const target = at < 0 ? '' : url.slice(at + 'value='.length);
+  if (target === '') {
+    env.refused(url, 'openwindow link refused: no address after "value="');
+  } else {
+    // The whole rest is the address, its own query and fragment included. Not waited for.
+    void launchExternal(env, target);
+  }
+}
+
+async function eventLink(url: string, env: NavigationEnv): Promise<void> {
+  try {
+    await callPlatform('Event link', () => env.handleEventLink(url));
+  } catch (error) {
+    env.refused(url, error instanceof Error ? error.message : `event link refused: ${String(error)}`);
+  }
 }

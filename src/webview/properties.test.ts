@@ -2,10 +2,12 @@
 // escapes, huge and empty text, lone surrogates and non-ASCII text.
 import * as fc from 'fast-check';
 
+import { navigationEnv } from '../../test/navigationEnv';
+
 import { NavigationDecision, type AttributionClient } from '../platform/types';
 import { EventLinkError, handleEventLink } from './eventBridge';
 import { initialLoadState, loadReducer, type LoadEvent, type LoadState } from './loadState';
-import { decideNavigation, type NavigationEnv } from './navigationPolicy';
+import { decideNavigation } from './navigationPolicy';
 import { startAddress } from './startAddress';
 import { URL } from './url';
 
@@ -38,8 +40,9 @@ const BRIDGE = { hosts: ['quiz.example'], schemes: ['https'] };
 type Behaviour = 'yes' | 'no' | 'rejects' | 'throws' | 'plain yes' | 'plain text' | 'nothing';
 const behaviour = fc.constantFrom<Behaviour>('yes', 'no', 'rejects', 'throws', 'plain yes', 'plain text', 'nothing');
 
-function acting<T>(how: Behaviour, yes: T, no: T): () => unknown {
-  return () => {
+/** A service method that answers as `how` says; a broken platform answers outside the method's type. */
+function acting<T>(how: Behaviour, yes: T, no: T): () => Promise<T> {
+  const answer = (): unknown => {
     switch (how) {
       case 'yes':
         return Promise.resolve(yes);
@@ -57,11 +60,12 @@ function acting<T>(how: Behaviour, yes: T, no: T): () => unknown {
         return undefined;
     }
   };
+  return answer as () => Promise<T>;
 }
 
 function env(canLaunch: Behaviour, launch: Behaviour, current: Behaviour, eventLink: Behaviour) {
   const launched: string[] = [];
-  const e = {
+  const e = navigationEnv({
     launcher: {
       canLaunch: acting(canLaunch, true, false),
       launch: (url: string) => {
@@ -69,11 +73,10 @@ function env(canLaunch: Behaviour, launch: Behaviour, current: Behaviour, eventL
         return acting(launch, true, false)();
       },
     },
-    currentUrl: acting(current, 'https://quiz.example/page', null),
+    currentUrl: acting<string | null>(current, 'https://quiz.example/page', null),
     handleEventLink: acting(eventLink, undefined, undefined),
-    refused: () => {},
     bridge: BRIDGE,
-  } as unknown as NavigationEnv;
+  });
   return { env: e, launched };
 }
 
@@ -125,7 +128,7 @@ function client(held: Behaviour, heldId: string) {
     getAnalyticsInstallationId: async () => null,
     eventWithName: record('eventWithName'),
     transaction: record('transaction'),
-    getCustomerUserId: acting(held, heldId, null) as () => Promise<string | null>,
+    getCustomerUserId: acting<string | null>(held, heldId, null),
     setCustomerUserId: record('setCustomerUserId'),
   };
   return { client: c, calls };
