@@ -11,6 +11,7 @@ import type { WebViewProps } from '../src/platform/types';
 import { navigatorKey } from '../src/processValues';
 import { ANSWER_WAIT_MS } from '../src/safeCall';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
+import { RETRY_WAIT_MS } from '../src/widgets/RetryButton';
 import { createFakePlatform, FakeWebViewController, never, type FakePlatform } from './fakePlatform';
 import { advance, flush } from './render';
 
@@ -166,7 +167,7 @@ export async function journey(platform: FakePlatform, renderFault: boolean, brok
     await flush();
     if (shown('no-internet')) {
       fireEvent.press(screen.getByText('Retry'));
-      await within(3000 + ANSWER_WAIT_MS + 500, () => !shown('retry-progress'));
+      await within(RETRY_WAIT_MS + ANSWER_WAIT_MS + 500, () => !shown('retry-progress'));
     }
     act(() => platform.emitNetwork('wifi'));
     await flush();
@@ -176,7 +177,7 @@ export async function journey(platform: FakePlatform, renderFault: boolean, brok
     webEvent(platform, 'onLoadError', start, -6, 'net::ERR_CONNECTION_REFUSED');
     expect(shown('not-found')).toBe(true);
     fireEvent.press(screen.getByText('Retry'));
-    await within(3000 + 500, () => !shown('retry-progress'));
+    await within(RETRY_WAIT_MS + 500, () => !shown('retry-progress'));
   }
 
   // settings: the switch and the mode always agree

@@ -8,6 +8,7 @@ import { safePlatform } from '../src/platform/safePlatform';
 import { processValues } from '../src/processValues';
 import { memoryPreferences } from '../src/preferenceStore';
 import { ThemeContext } from '../src/theme/ThemeContext';
+import { SPLASH_MS } from '../src/screens/SplashScreen';
 import { ThemeProvider } from '../src/theme/ThemeProvider';
 import type { FakePlatform } from './fakePlatform';
 
@@ -46,7 +47,7 @@ export async function startApp(platform: FakePlatform) {
   const root = await startUp(platform);
   const utils = render(root);
   await advance(0);
-  await advance(2000);
+  await advance(SPLASH_MS);
   await advance(0);
   await advance(0);
   return { ...utils, theme: themeIn(root) };

@@ -1,4 +1,8 @@
-import { readAppLinkHosts, readSettings, SettingError } from './settings';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { defaultStartAddress } from './platformDefaults';
+import { environmentSettings, readAppLinkHosts, readSettings, SettingError, SETTINGS } from './settings';
 
 const HTTPS_ONLY = ['https'];
 
@@ -89,4 +93,55 @@ describe('EXPO_PUBLIC_APP_LINK_HOSTS', () => {
       expect(() => readAppLinkHosts(value)).toThrow(`got "${value}"`);
     },
   );
+});
+
+describe('the declarations', () => {
+  const declarations = Object.entries(SETTINGS);
+
+  test.each(declarations)('%s is read from its own variable', (key, declaration) => {
+    process.env[declaration.variable] = `value of ${declaration.variable}`;
+    try {
+      expect(declaration.fromEnvironment()).toBe(`value of ${declaration.variable}`);
+      expect(environmentSettings()[key as keyof typeof SETTINGS]).toBe(`value of ${declaration.variable}`);
+    } finally {
+      delete process.env[declaration.variable];
+    }
+  });
+
+  test('no two settings share a variable', () => {
+    const variables = declarations.map(([, declaration]) => declaration.variable);
+    expect(new Set(variables).size).toBe(variables.length);
+  });
+
+  test.each(declarations)('a malformed %s stops the build with a message naming its variable', (key, declaration) => {
+    const read = () => (key === 'appLinkHosts' ? readAppLinkHosts('https://x.example') : readSettings({ [key]: 'https://x.example/has a space' }));
+    expect(read).toThrow(SettingError);
+    expect(read).toThrow(new RegExp(`^Build setting ${declaration.variable} `));
+  });
+
+  /** The README's rows of build settings: variable and default column. */
+  function readmeTable(): Map<string, string> {
+    const readme = readFileSync(join(__dirname, '../../README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('## Build-time settings'));
+    const rows = new Map<string, string>();
+    for (const line of section.slice(0, section.indexOf('\n## ')).split('\n')) {
+      const cells = /^\| `(EXPO_PUBLIC_[A-Z_]+)` \|.*\| ([^|]*) \|$/.exec(line);
+      if (cells) rows.set(cells[1], cells[2]);
+    }
+    return rows;
+  }
+
+  test("the README's table lists every setting once, with its default", () => {
+    const rows = readmeTable();
+    expect([...rows.keys()].sort()).toEqual(declarations.map(([, declaration]) => declaration.variable).sort());
+    const contexts = ['https://one.example/', 'https://two.example/'].map((address) => ({ startDefault: address, schemes: HTTPS_ONLY, startAddress: address }));
+    for (const [key, declaration] of declarations) {
+      const [one, two] = contexts.map((context) => declaration.default(context));
+      const cell = rows.get(declaration.variable);
+      // A default taken from the platform or another setting is said in words; a fixed one is shown.
+      if (key === 'startAddress') expect(cell).toContain(`\`${defaultStartAddress()}\``);
+      else if (one !== two) continue;
+      else expect(cell).toContain(one === '' ? 'none' : `\`${one}\``);
+    }
+  });
 });

@@ -3,33 +3,6 @@ import { parseAppLinkHosts } from './appLinkHosts';
 import { hostNamePattern } from './hostName';
 import { defaultStartAddress, startAddressSchemes } from './platformDefaults';
 
-/** Values fixed when the app is built; each can be set through the environment variable named in `SETTING_NAMES`. */
-export interface BuildSettings {
-  startAddress: string;
-  tenjinApiKey: string;
-  storeHost: string;
-  applicationId: string;
-  contactEmail: string;
-  /** Hosts whose pages may use the command links; by default the start address's host alone. */
-  bridgeHosts: readonly string[];
-}
-
-export const SETTING_NAMES: Record<keyof BuildSettings, string> = {
-  startAddress: 'EXPO_PUBLIC_START_ADDRESS',
-  tenjinApiKey: 'EXPO_PUBLIC_TENJIN_API_KEY',
-  storeHost: 'EXPO_PUBLIC_STORE_HOST',
-  applicationId: 'EXPO_PUBLIC_APPLICATION_ID',
-  contactEmail: 'EXPO_PUBLIC_CONTACT_EMAIL',
-  bridgeHosts: 'EXPO_PUBLIC_BRIDGE_HOSTS',
-};
-
-export const DEFAULT_SETTINGS: Omit<BuildSettings, 'startAddress' | 'bridgeHosts'> = {
-  tenjinApiKey: 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA',
-  storeHost: 'play.google.com',
-  applicationId: 'com.tarnwick.quiz',
-  contactEmail: 'support@tarnwick.com',
-};
-
 export class SettingError extends Error {
   constructor(readonly setting: string, problem: string) {
     super(`Build setting ${setting} ${problem}`);
@@ -37,88 +10,152 @@ export class SettingError extends Error {
   }
 }
 
-type Raw = Partial<Record<keyof BuildSettings, string | undefined>>;
+/** What a setting's default and parse may look at: the platform's start address rules, the settings read before. */
+export interface SettingContext {
+  startDefault: string;
+  schemes: readonly string[];
+  startAddress: string;
+}
+
+/** One build setting: the variable it is read from, its default, and how its text becomes its value. */
+export interface SettingDeclaration<T> {
+  variable: string;
+  /** The variable as the bundler inlines it: each must be written out for the inlining to work. */
+  fromEnvironment(): string | undefined;
+  /** The text taken when the variable is unset. */
+  default(context: SettingContext): string;
+  /** Throws an Error whose message says what is wrong; the setting's name is put before it. */
+  parse(text: string, context: SettingContext): T;
+  /** Unset or blank means the default (else a blank value is refused). */
+  blankIsDefault?: boolean;
+}
 
 const HOST_NAME = hostNamePattern({ port: true, ignoreCase: true });
 const API_KEY = /^[A-Z0-9]{32}$/;
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 
-function pick(raw: Raw, key: keyof BuildSettings, fallback: string): string {
-  const value = raw[key];
-  if (value === undefined) return fallback;
-  const trimmed = value.trim();
-  if (trimmed === '') throw new SettingError(SETTING_NAMES[key], 'is set but empty');
-  return trimmed;
+function matching(pattern: RegExp, what: string): (text: string) => string {
+  return (text) => {
+    if (!pattern.test(text)) throw new Error(`must be ${what}, got "${text}"`);
+    return text;
+  };
 }
 
-function checkStartAddress(value: string, schemes: readonly string[]): string {
-  const name = SETTING_NAMES.startAddress;
+function startAddress(value: string, { schemes }: SettingContext): string {
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(value);
-  if (!match) throw new SettingError(name, `must be an absolute ${schemes.join(' or ')} address, got "${value}"`);
-  if (!schemes.includes(match[1].toLowerCase())) {
-    throw new SettingError(name, `must use ${schemes.join(' or ')}, got "${value}"`);
-  }
-  if (value.includes('#')) throw new SettingError(name, `must not have a fragment, got "${value}"`);
-  if (/\s/.test(value)) throw new SettingError(name, `must not contain spaces, got "${value}"`);
+  if (!match) throw new Error(`must be an absolute ${schemes.join(' or ')} address, got "${value}"`);
+  if (!schemes.includes(match[1].toLowerCase())) throw new Error(`must use ${schemes.join(' or ')}, got "${value}"`);
+  if (value.includes('#')) throw new Error(`must not have a fragment, got "${value}"`);
+  if (/\s/.test(value)) throw new Error(`must not contain spaces, got "${value}"`);
   return value;
 }
 
-function checkPattern(key: keyof BuildSettings, value: string, pattern: RegExp, what: string): string {
-  if (!pattern.test(value)) throw new SettingError(SETTING_NAMES[key], `must be ${what}, got "${value}"`);
-  return value;
-}
+const declare = <T,>(declaration: SettingDeclaration<T>) => declaration;
 
-function checkBridgeHosts(raw: Raw, startAddress: string): readonly string[] {
-  if (raw.bridgeHosts === undefined) {
-    const host = hostOf(startAddress);
-    if (host === null) throw new SettingError(SETTING_NAMES.startAddress, `has no host, got "${startAddress}"`);
-    return [host];
-  }
+/** Every build setting, in the order they are checked. */
+export const SETTINGS = {
+  startAddress: declare({
+    variable: 'EXPO_PUBLIC_START_ADDRESS',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_START_ADDRESS,
+    default: (context) => context.startDefault,
+    parse: startAddress,
+  }),
+  tenjinApiKey: declare({
+    variable: 'EXPO_PUBLIC_TENJIN_API_KEY',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_TENJIN_API_KEY,
+    default: () => 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA',
+    parse: matching(API_KEY, '32 upper-case letters and digits'),
+  }),
+  storeHost: declare({
+    variable: 'EXPO_PUBLIC_STORE_HOST',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_STORE_HOST,
+    default: () => 'play.google.com',
+    parse: matching(HOST_NAME, 'a host name'),
+  }),
+  applicationId: declare({
+    variable: 'EXPO_PUBLIC_APPLICATION_ID',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_APPLICATION_ID,
+    default: () => 'com.tarnwick.quiz',
+    parse: matching(APP_ID, 'a dotted application id'),
+  }),
+  contactEmail: declare({
+    variable: 'EXPO_PUBLIC_CONTACT_EMAIL',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    default: () => 'support@tarnwick.com',
+    parse: matching(EMAIL, 'an e-mail address'),
+  }),
+  /** Hosts whose pages may use the command links; by default the start address's host alone. */
+  bridgeHosts: declare<readonly string[]>({
+    variable: 'EXPO_PUBLIC_BRIDGE_HOSTS',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_BRIDGE_HOSTS,
+    default: (context) => {
+      const host = hostOf(context.startAddress);
+      if (host === null) throw new SettingError(SETTINGS.startAddress.variable, `has no host, got "${context.startAddress}"`);
+      return host;
+    },
+    parse: parseBridgeHosts,
+  }),
+  /** Hosts whose https links open the app; the Expo config reads the same variable for the native side. */
+  appLinkHosts: declare<readonly string[]>({
+    variable: 'EXPO_PUBLIC_APP_LINK_HOSTS',
+    fromEnvironment: () => process.env.EXPO_PUBLIC_APP_LINK_HOSTS,
+    default: () => '',
+    parse: parseAppLinkHosts,
+    blankIsDefault: true,
+  }),
+};
+
+type Declarations = typeof SETTINGS;
+export type SettingKey = keyof Declarations;
+type ValueOf<K extends SettingKey> = ReturnType<Declarations[K]['parse']>;
+
+/** Values fixed when the app is built. The app link hosts are read on their own (see `readAppLinkHosts`). */
+export type BuildSettings = { [K in Exclude<SettingKey, 'appLinkHosts'>]: ValueOf<K> };
+type Raw = Partial<Record<SettingKey, string | undefined>>;
+
+/** Each setting's variable, by key. */
+export const SETTING_NAMES = Object.fromEntries(Object.entries(SETTINGS).map(([key, d]) => [key, d.variable])) as Record<SettingKey, string>;
+
+function readOne<K extends SettingKey>(key: K, value: string | undefined, context: SettingContext): ValueOf<K> {
+  const declaration: SettingDeclaration<ValueOf<K>> = SETTINGS[key] as SettingDeclaration<never>;
+  const trimmed = value?.trim();
+  const blank = trimmed === undefined || (trimmed === '' && declaration.blankIsDefault === true);
+  if (trimmed === '' && !blank) throw new SettingError(declaration.variable, 'is set but empty');
+  const text = blank ? declaration.default(context) : trimmed!;
   try {
-    return parseBridgeHosts(pick(raw, 'bridgeHosts', ''));
+    return declaration.parse(text, context);
   } catch (error) {
     if (error instanceof SettingError) throw error;
-    throw new SettingError(SETTING_NAMES.bridgeHosts, (error as Error).message);
+    throw new SettingError(declaration.variable, (error as Error).message);
   }
 }
+
+const APP_SETTINGS = (Object.keys(SETTINGS) as SettingKey[]).filter((key): key is keyof BuildSettings => key !== 'appLinkHosts');
 
 /** Validates every setting at once so a bad build stops with one message naming the setting. */
 export function readSettings(raw: Raw, startDefault: string = defaultStartAddress(), schemes = startAddressSchemes): BuildSettings {
-  const startAddress = checkStartAddress(pick(raw, 'startAddress', startDefault), schemes);
-  return {
-    startAddress,
-    tenjinApiKey: checkPattern('tenjinApiKey', pick(raw, 'tenjinApiKey', DEFAULT_SETTINGS.tenjinApiKey), API_KEY, '32 upper-case letters and digits'),
-    storeHost: checkPattern('storeHost', pick(raw, 'storeHost', DEFAULT_SETTINGS.storeHost), HOST_NAME, 'a host name'),
-    applicationId: checkPattern('applicationId', pick(raw, 'applicationId', DEFAULT_SETTINGS.applicationId), APP_ID, 'a dotted application id'),
-    contactEmail: checkPattern('contactEmail', pick(raw, 'contactEmail', DEFAULT_SETTINGS.contactEmail), EMAIL, 'an e-mail address'),
-    bridgeHosts: checkBridgeHosts(raw, startAddress),
-  };
+  const context: SettingContext = { startDefault, schemes, startAddress: '' };
+  const settings: Partial<Record<keyof BuildSettings, unknown>> = {};
+  for (const key of APP_SETTINGS) {
+    settings[key] = readOne(key, raw[key], context);
+    if (key === 'startAddress') context.startAddress = settings[key] as string;
+  }
+  return settings as BuildSettings;
 }
 
-/** The environment as the bundler inlines it: each variable must be written out for the inlining to work. */
+/** The environment as the bundler inlines it. */
 export function environmentSettings(): Raw {
-  return {
-    startAddress: process.env.EXPO_PUBLIC_START_ADDRESS,
-    tenjinApiKey: process.env.EXPO_PUBLIC_TENJIN_API_KEY,
-    storeHost: process.env.EXPO_PUBLIC_STORE_HOST,
-    applicationId: process.env.EXPO_PUBLIC_APPLICATION_ID,
-    contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
-    bridgeHosts: process.env.EXPO_PUBLIC_BRIDGE_HOSTS,
-  };
+  return Object.fromEntries(Object.entries(SETTINGS).map(([key, d]) => [key, d.fromEnvironment()]));
 }
 
-export const APP_LINK_HOSTS_SETTING = 'EXPO_PUBLIC_APP_LINK_HOSTS';
+export const APP_LINK_HOSTS_SETTING = SETTINGS.appLinkHosts.variable;
 
 /** The hosts whose https links open the app; none unless the build names some. */
 export function readAppLinkHosts(value: string | undefined): string[] {
-  try {
-    return parseAppLinkHosts(value);
-  } catch (error) {
-    throw new SettingError(APP_LINK_HOSTS_SETTING, (error as Error).message);
-  }
+  return [...readOne('appLinkHosts', value, { startDefault: '', schemes: [], startAddress: '' })];
 }
 
 export function environmentAppLinkHosts(): string | undefined {
-  return process.env.EXPO_PUBLIC_APP_LINK_HOSTS;
+  return SETTINGS.appLinkHosts.fromEnvironment();
 }

@@ -6,6 +6,8 @@ import { advance, flush, startApp } from '../../test/render';
 import { startUp } from '../main';
 import { handleSystemBack } from '../navigation/systemBack';
 import { navigatorKey } from '../processValues';
+import { SPLASH_MS } from '../screens/SplashScreen';
+import { RETRY_WAIT_MS } from '../widgets/RetryButton';
 import { INITIAL_LINK_WAIT_MS } from './deepLinks';
 
 const START = 'https://play.tarnwick.com?adid=ad-1&tenjin_id=install-1';
@@ -105,7 +107,7 @@ describe('cold start', () => {
     render(await startUp(platform));
     await act(async () => platform.emitLink('tarnwick://newer'));
     await act(async () => answer('tarnwick://older'));
-    for (const ms of [0, 2000, 0, 0]) await advance(ms);
+    for (const ms of [0, SPLASH_MS, 0, 0]) await advance(ms);
     expect(platform.log('web')).toEqual(['web.mount https://play.tarnwick.com/newer?adid=ad-1&tenjin_id=install-1']);
   });
 
@@ -128,7 +130,7 @@ describe('cold start', () => {
     platform.answers.initialUrl = () => new Promise((resolve) => (answer = resolve));
     render(await startUp(platform));
     await advance(INITIAL_LINK_WAIT_MS);
-    await advance(2000);
+    await advance(SPLASH_MS);
     await advance(0);
     await advance(0);
     expect(platform.log('web')).toEqual([`web.mount ${START}`]);
@@ -279,7 +281,7 @@ describe('while the app runs', () => {
     });
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
-    await advance(3000);
+    await advance(RETRY_WAIT_MS);
     expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${LINKED}`, `web.loadUrl ${LINKED}`]);
   });
 });

@@ -6,6 +6,7 @@ import { advance, flush, startApp } from '../../test/render';
 import { handleSystemBack } from '../navigation/systemBack';
 import { startUp } from '../main';
 import { navigatorKey } from '../processValues';
+import { SPLASH_MS } from './SplashScreen';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,7 +67,7 @@ describe('the splash', () => {
     expect(cover.props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
     // ...or takes a touch.
     fireEvent.press(screen.getByLabelText('setting', { includeHiddenElements: true }));
-    await advance(2000);
+    await advance(SPLASH_MS);
     await advance(0);
     expect(cover.props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto', accessibilityElementsHidden: false });
     expect(visible('tab-home-0')).toBe(true);
@@ -82,7 +83,7 @@ describe('the splash', () => {
     await advance(0);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(events(platform)).toEqual(['attribution.eventWithName onMain', 'attribution.eventWithName SettingsScreen']);
-    await advance(2000);
+    await advance(SPLASH_MS);
     await advance(0);
     expect(events(platform)).toEqual(['attribution.eventWithName onMain', 'attribution.eventWithName SettingsScreen']);
   });
@@ -100,7 +101,7 @@ describe('the splash', () => {
     const bars = platform.calls.filter((c) => c.name === 'systemUi.setStatusBarStyle').map((c) => c.args[0]);
     expect(bars.length).toBeGreaterThan(0);
     expect(bars.every((bar) => JSON.stringify(bar) === JSON.stringify(splashBar))).toBe(true);
-    await advance(2000);
+    await advance(SPLASH_MS);
     await advance(0);
     expect(lastStatusBar(platform)).toEqual(mainBar);
   });
@@ -119,7 +120,7 @@ describe('the splash', () => {
     expect(route()).toBe('MyHomePage');
     expect(screen.queryByText('Do you want to exit app?', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await advance(2000);
+    await advance(SPLASH_MS);
     await advance(0);
     await back();
     expect(screen.getByText('Do you want to exit app?')).toBeTruthy(); // once shown, the main screen decides
