@@ -1,14 +1,12 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, TransitionPresets, type StackScreenProps } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
-import { BackHandler, Platform as RNPlatform } from 'react-native';
+import { Platform as RNPlatform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from './config/Constant';
 import { handleSystemBack } from './navigation/systemBack';
-import { onFrameCommand } from './platform/devFrame';
 import { usePlatform } from './platform/PlatformContext';
 import type { Orientation } from './platform/types';
 import { navigatorKey, type RootStackParamList } from './processValues';
@@ -25,6 +23,11 @@ import { paletteFor, useThemeMode } from './theme/ThemeContext';
 export const APP_TITLE = 'Tarnwick';
 export const APP_LOCALE = 'en-US';
 export const ALLOWED_ORIENTATIONS: Orientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+
+const FONT_FILES = {
+  [FONT_FAMILY]: require('../assets/fonts/SegUI-Regular.ttf'),
+  [`${FONT_FAMILY}-Bold`]: require('../assets/fonts/SegUI-Bold.ttf'),
+};
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -85,10 +88,8 @@ function ThemedRoot() {
 export function MyApp() {
   const platform = usePlatform();
   const [splashShown, setSplashShown] = useState(true);
-  const [fontsLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: require('../assets/fonts/SegUI-Regular.ttf'),
-    [`${FONT_FAMILY}-Bold`]: require('../assets/fonts/SegUI-Bold.ttf'),
-  });
+  // Drawn without the font rather than not at all when it fails to load.
+  const [fontsSettled, setFontsSettled] = useState(() => platform.fonts.loaded(Object.keys(FONT_FILES)));
 
   useEffect(() => {
     platform.systemUi.setPreferredOrientations(ALLOWED_ORIENTATIONS).catch(() => {});
@@ -96,22 +97,23 @@ export function MyApp() {
   }, [platform]);
 
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
-    const stopFrame = onFrameCommand((command) => {
-      if (command.kind === 'back') handleSystemBack();
-    });
+    let live = true;
+    platform.fonts
+      .load(FONT_FILES)
+      .catch((error: unknown) => console.warn(`Font ${FONT_FAMILY} failed to load: ${String(error)}`))
+      .finally(() => live && setFontsSettled(true));
     return () => {
-      subscription.remove();
-      stopFrame();
+      live = false;
     };
-  }, []);
+  }, [platform]);
 
-  if (fontError) console.warn(`Font ${FONT_FAMILY} failed to load: ${String(fontError)}`);
+  useEffect(() => platform.systemUi.onBackPress(handleSystemBack), [platform]);
+
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* The main screen, and with it the web page, is built and loads under the splash. */}
-        <SplashCover covered={splashShown}>{fontsLoaded || fontError ? <ThemedRoot /> : null}</SplashCover>
+        <SplashCover covered={splashShown}>{fontsSettled ? <ThemedRoot /> : null}</SplashCover>
         {splashShown ? <SplashScreen onLeave={() => setSplashShown(false)} /> : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -21,6 +21,8 @@ export interface FakeAnswers {
   reviewAvailable: () => Promise<boolean>;
   requestReview: () => Promise<void>;
   initialUrl: () => Promise<string | null>;
+  fontsLoaded: () => boolean;
+  loadFonts: () => Promise<void>;
 }
 
 export interface FakeWebView {
@@ -68,6 +70,8 @@ export interface FakePlatform extends Platform {
   emitNetwork(kind: NetworkKind): void;
   /** A link handed to the running app, as the phone does. */
   emitLink(url: string): void;
+  /** The system's back button; whether a listener took the press. */
+  emitBack(): boolean;
 }
 
 export function never<T>(): Promise<T> {
@@ -80,6 +84,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
   const values = new Map(Object.entries(stored));
   const networkListeners = new Set<(kind: NetworkKind) => void>();
   const linkListeners = new Set<(url: string) => void>();
+  const backListeners = new Set<() => boolean>();
   const webViews: FakeWebView[] = [];
 
   const answers: FakeAnswers = {
@@ -94,6 +99,8 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
     reviewAvailable: async () => true,
     requestReview: async () => {},
     initialUrl: async () => null,
+    fontsLoaded: () => true,
+    loadFonts: async () => {},
   };
 
   const prefs: Preferences = {
@@ -136,6 +143,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
     },
     emitNetwork: (kind) => networkListeners.forEach((l) => l(kind)),
     emitLink: (url) => linkListeners.forEach((l) => l(url)),
+    emitBack: () => [...backListeners].some((l) => l()),
     preferences: {
       async open() {
         record('preferences.open', []);
@@ -151,6 +159,24 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
       setPreferredOrientations: async (list) => void record('systemUi.setPreferredOrientations', [list]),
       setStatusBarStyle: (style) => record('systemUi.setStatusBarStyle', [style]),
       exitApp: () => record('systemUi.exitApp', []),
+      onBackPress: (listener) => {
+        record('systemUi.onBackPress', []);
+        backListeners.add(listener);
+        return () => {
+          record('systemUi.backPressUnsubscribe', []);
+          backListeners.delete(listener);
+        };
+      },
+    },
+    fonts: {
+      loaded: (families) => {
+        record('fonts.loaded', [families]);
+        return answers.fontsLoaded();
+      },
+      load: (files) => {
+        record('fonts.load', [Object.keys(files)]);
+        return answers.loadFonts();
+      },
     },
     attribution: {
       initialize: (key) => record('attribution.initialize', [key]),

@@ -22,7 +22,7 @@ const errors = setUpJourneys();
 test('the matrix names every method of the port', () => {
   const platform = createFakePlatform();
   const found: string[] = [];
-  const helpers = ['calls', 'answers', 'stored', 'webViews', 'log', 'webView', 'emitNetwork', 'emitLink', 'WebView'];
+  const helpers = ['calls', 'answers', 'stored', 'webViews', 'log', 'webView', 'emitNetwork', 'emitLink', 'emitBack', 'WebView'];
   for (const [service, value] of Object.entries(platform)) {
     if (helpers.includes(service)) continue;
     for (const [name, member] of Object.entries(value as object)) if (typeof member === 'function') found.push(`${service}.${name}`);

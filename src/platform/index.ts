@@ -1,6 +1,7 @@
 import { advertisingId } from './advertisingId';
 import { attribution } from './attribution';
 import { connectivity } from './connectivity';
+import { fonts } from './fonts';
 import { links } from './links';
 import { preferences } from './preferences';
 import { share } from './share';
@@ -13,5 +14,5 @@ import { WebView } from './webView';
 
 /** The real platform: each service resolves to its phone or browser adapter by file extension. */
 export function createPlatform(): Platform {
-  return { preferences, wakeLock, systemUi, attribution, advertisingId, connectivity, urlLauncher, share, storeReview, links, WebView };
+  return { preferences, wakeLock, systemUi, fonts, attribution, advertisingId, connectivity, urlLauncher, share, storeReview, links, WebView };
 }

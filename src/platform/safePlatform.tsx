@@ -23,6 +23,21 @@ export function safePlatform(p: Platform): Platform {
         callPlatform('Orientations', () => p.systemUi.setPreferredOrientations(list)),
       setStatusBarStyle: (style) => callAndForget('Status bar style', () => p.systemUi.setStatusBarStyle(style)),
       exitApp: () => callAndForget('Leaving the app', () => p.systemUi.exitApp()),
+      onBackPress: (listener) => subscribe('Back presses', () => p.systemUi.onBackPress(listener)),
+    },
+    fonts: {
+      // Only a plain yes counts; anything else, a throw included, means loading them first.
+      loaded: (families) => {
+        let answer: unknown;
+        try {
+          answer = p.fonts.loaded(families);
+        } catch {
+          return false;
+        }
+        if (answer !== true) Promise.resolve(answer).catch(() => {});
+        return answer === true;
+      },
+      load: (files) => within('Fonts', () => p.fonts.load(files)),
     },
     attribution: {
       initialize: (key) => callAndForget('Attribution initialize', () => p.attribution.initialize(key)),

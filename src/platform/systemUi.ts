@@ -41,4 +41,8 @@ export const systemUi: Platform['systemUi'] = {
     StatusBar.setBarStyle(style.content === 'light' ? 'light-content' : 'dark-content');
   },
   exitApp: () => BackHandler.exitApp(),
+  onBackPress(listener) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', listener);
+    return () => subscription.remove();
+  },
 };

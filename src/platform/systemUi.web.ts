@@ -1,4 +1,4 @@
-import { reportToFrame } from './devFrame.web';
+import { onFrameCommand, reportToFrame } from './devFrame.web';
 import type { Platform } from './types';
 
 // The phone frame has no system bars to hide or turn; the status bar style is shown on the frame.
@@ -7,4 +7,9 @@ export const systemUi: Platform['systemUi'] = {
   setPreferredOrientations: async () => {},
   setStatusBarStyle: (style) => reportToFrame({ kind: 'statusBar', ...style }),
   exitApp: () => reportToFrame({ kind: 'exitApp' }),
+  // The phone's back button is a control on the frame.
+  onBackPress: (listener) =>
+    onFrameCommand((command) => {
+      if (command.kind === 'back') listener();
+    }),
 };

@@ -148,6 +148,14 @@ export interface Platform {
     setPreferredOrientations(list: Orientation[]): Promise<void>;
     setStatusBarStyle(style: StatusBarStyle): void;
     exitApp(): void;
+    /** The system's back presses (the frame's Back in the browser build); the listener answers whether it took the press. */
+    onBackPress(listener: () => boolean): () => void;
+  };
+  fonts: {
+    /** Whether every family can be drawn already (bundled, or loaded earlier in this process). */
+    loaded(families: string[]): boolean;
+    /** Registers font files under their family names; resolves once text can be drawn in them. */
+    load(files: Record<string, number>): Promise<void>;
   };
   attribution: AttributionClient;
   /**
