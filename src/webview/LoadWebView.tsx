@@ -14,7 +14,7 @@ import { processValues } from '../processValues';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
-import { NoInternet } from '../widgets/NoInternet';
+import { NoInternet } from '../connectivity/NoInternet';
 import { NoInternetWidget } from '../widgets/NoInternetWidget';
 import { NotFound } from '../widgets/NotFound';
 import { RenderBoundary } from '../widgets/RenderBoundary';
