@@ -1,11 +1,11 @@
 import { Animated, Image, StyleSheet } from 'react-native';
 
 import { CustomIcons, imageAssets } from '../config/CustomIcons';
+import { NoInternet } from '../connectivity/NoInternet';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
-import { NoInternet } from './NoInternet';
 import { RetryScreen, useRetryWait } from './RetryButton';
 import { useMountedRef } from './useGuardedState';
 
