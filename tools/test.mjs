@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Every check the project has, in order: types, lint, unit and screen tests, tool tests, browser tests.
-// Ends with one line counting the tests that ran.
+// Ends with one line counting the tests that ran, and naming what failed or did not run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from '../e2e/browser.mjs';
+import { browserTestFiles, NO_CHROMIUM } from '../e2e/run.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? 'true' };
@@ -15,6 +16,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'tarnwick-test-'));
 let passed = 0;
 let failed = 0;
 const broken = [];
+const notRun = [];
 
 function run(title, command, args, { capture = false } = {}) {
   console.log(`\n== ${title}`);
@@ -44,6 +46,14 @@ function testFiles(folder, suffix) {
     .map((name) => join(folder, name));
 }
 
+/** The closing line: what ran, and what failed or did not run, so a partial run cannot read as a clean one. */
+function summary(counts, failedSteps, skippedSteps) {
+  const parts = [`${counts.passed} passed, ${counts.failed} failed`];
+  if (failedSteps.length) parts.push(`failed: ${failedSteps.join(', ')}`);
+  if (skippedSteps.length) parts.push(`not run: ${skippedSteps.join(', ')}`);
+  return parts.join('; ');
+}
+
 run('types', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
@@ -57,18 +67,19 @@ try {
   failed += 1; // jest did not get as far as a report
 }
 
+// The tool tests need no browser.
+countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', ...testFiles('test/tools', '.test.mjs')], { capture: true }).stdout ?? '');
 if (!findChromium()) {
-  console.error('\nNo Chromium found for the browser tests: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(`\n${NO_CHROMIUM}`);
   broken.push('browser tests (no Chromium)');
+  notRun.push('browser tests (no Chromium)');
 } else {
-  countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', ...testFiles('test/tools', '.test.mjs')], { capture: true }).stdout ?? '');
   countNodeTests(
-    run('browser tests', 'node', ['--test', '--test-reporter=tap', '--test-concurrency=1', ...testFiles('e2e', '.e2e.mjs')], { capture: true })
+    run('browser tests', 'node', ['--test', '--test-reporter=tap', '--test-concurrency=1', ...browserTestFiles()], { capture: true })
       .stdout ?? '',
   );
 }
 
 rmSync(scratch, { recursive: true, force: true });
-if (broken.length) console.error(`\nFailed: ${broken.join(', ')}`);
-console.log(`\n${passed} passed, ${failed} failed`);
+console.log(`\n${summary({ passed, failed }, broken.filter((step) => !notRun.includes(step)), notRun)}`);
 process.exit(broken.length ? 1 : 0);
