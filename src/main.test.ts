@@ -5,6 +5,7 @@ import { startUp } from './main';
 import { INITIAL_AD_ID, processValues, ZERO_AD_ID } from './processValues';
 import { ANSWER_WAIT_MS as ID_WAIT_MS } from './safeCall';
 import { ThemeProvider } from './theme/ThemeProvider';
+import { quietTests } from '../test/quiet';
 
 const KEY = 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA';
 
@@ -33,16 +34,11 @@ function themeOf(element: unknown): ThemeProvider {
   throw new Error('no ThemeProvider in the root element');
 }
 
-let warn: jest.SpyInstance;
+const consoles = quietTests({ fakeTimers: false, silence: ['warn'] });
 beforeEach(() => {
   processValues.adId = INITIAL_AD_ID;
   processValues.installationId = 'stale';
   processValues.pref = undefined;
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  warn.mockRestore();
-  jest.useRealTimers();
 });
 
 async function run(platform: FakePlatform, timers = false) {
@@ -59,7 +55,7 @@ test('a plain start calls the platform in order and settles both ids', async () 
   expect(platform.log()).toEqual(PLAIN_ORDER);
   expect(processValues).toMatchObject({ installationId: 'install-1', adId: 'ad-1' });
   expect(themeOf(root).mode).toBe('light');
-  expect(warn).not.toHaveBeenCalled();
+  expect(consoles.warn).not.toHaveBeenCalled();
 });
 
 test.each<[string, (p: FakePlatform) => void, { installationId: string; adId: string }, boolean]>([
@@ -78,7 +74,7 @@ test.each<[string, (p: FakePlatform) => void, { installationId: string; adId: st
   expect(platform.log()).toEqual(PLAIN_ORDER);
   expect(processValues).toMatchObject(ids);
   expect(platform.log('attribution.eventWithName')).toEqual(['attribution.eventWithName onMain']);
-  if (timers) expect(warn).toHaveBeenCalledTimes(1);
+  if (timers) expect(consoles.warn).toHaveBeenCalledTimes(1);
 });
 
 test.each([
@@ -92,7 +88,7 @@ test.each([
   const root = await run(platform, true);
   const theme = themeOf(root);
   expect(theme.mode).toBe('light');
-  expect(warn).toHaveBeenCalledTimes(opens);
+  expect(consoles.warn).toHaveBeenCalledTimes(opens);
   expect(platform.log('preferences')).toEqual(Array(opens).fill('preferences.open'));
   await theme.toggleTheme(true);
   expect(processValues.pref?.getBool('isDarkTheme')).toBe(true);
@@ -126,12 +122,12 @@ test('a later open that succeeds receives the choices; a failed write is tried a
   expect(platform.stored.get('isDarkTheme')).toBeUndefined();
   await processValues.pref!.setBool('other', false); // any later choice
   expect(platform.stored.get('isDarkTheme')).toBeUndefined(); // a choice alone does not open the store
-  warn.mockClear();
+  consoles.warn.mockClear();
   const store = processValues.pref as unknown as { open(): Promise<unknown> };
   await store.open(); // as the splash screen does
   await new Promise((r) => setTimeout(r, 0));
   expect(platform.stored.get('isDarkTheme')).toBe(true);
-  expect(warn).not.toHaveBeenCalled();
+  expect(consoles.warn).not.toHaveBeenCalled();
 });
 
 test('a write that throws at once prints one line and is tried again at the next choice', async () => {
@@ -144,7 +140,7 @@ test('a write that throws at once prints one line and is tried again at the next
   };
   await theme.toggleTheme(true);
   await new Promise((r) => setTimeout(r, 0));
-  expect(warn).toHaveBeenCalledTimes(1);
+  expect(consoles.warn).toHaveBeenCalledTimes(1);
   expect(theme.mode).toBe('dark');
   handle.setBool = setBool;
   processValues.pref!.setBool('other', true);

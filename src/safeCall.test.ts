@@ -1,11 +1,7 @@
 import { callAndForget, callPlatform, NoAnswerError, readPlatform } from './safeCall';
+import { quietTests } from '../test/quiet';
 
-let warn: jest.SpyInstance;
-beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => {})));
-afterEach(() => {
-  warn.mockRestore();
-  jest.useRealTimers();
-});
+const consoles = quietTests({ fakeTimers: false, silence: ['warn'] });
 
 const boom = new Error('boom');
 
@@ -53,7 +49,7 @@ test.each<[string, () => unknown]>([
 ])('callAndForget of a request that %s prints one line', async (_name, start) => {
   callAndForget('Wake lock', start);
   await new Promise((r) => setTimeout(r, 0));
-  expect(warn.mock.calls).toEqual([['Wake lock failed: boom']]);
+  expect(consoles.warn.mock.calls).toEqual([['Wake lock failed: boom']]);
 });
 
 test.each<[string, () => unknown, unknown, number]>([
@@ -65,5 +61,5 @@ test.each<[string, () => unknown, unknown, number]>([
 ])('readPlatform of %s', async (_name, read, expected, lines) => {
   expect(readPlatform('Preferences read', read, 'fallback')).toBe(expected);
   await new Promise((r) => setTimeout(r, 0));
-  expect(warn).toHaveBeenCalledTimes(lines);
+  expect(consoles.warn).toHaveBeenCalledTimes(lines);
 });

@@ -13,6 +13,7 @@ import { ANSWER_WAIT_MS } from '../src/safeCall';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
 import { RETRY_WAIT_MS } from '../src/widgets/RetryButton';
 import { createFakePlatform, FakeWebViewController, never, type FakePlatform } from './fakePlatform';
+import { quietTests } from './quiet';
 import { advance, flush } from './render';
 
 export type Mode = 'rejects' | 'throws at once' | 'never answers';
@@ -245,24 +246,13 @@ async function backToExitDialog(platform: FakePlatform) {
   await advance(500);
 }
 
-let errors: jest.SpyInstance;
-
 /** Fake timers and quiet consoles for one journey; gives the console.error spy. */
 export function setUpJourneys(): () => jest.SpyInstance {
   // A journey is a whole session of the app: about a second alone, several on a busy machine.
   jest.setTimeout(60_000);
-  beforeEach(() => {
-    jest.useFakeTimers();
-    routesSeen.clear();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-  return () => errors;
+  const consoles = quietTests({ silence: ['log', 'warn', 'error'] });
+  beforeEach(() => routesSeen.clear());
+  return () => consoles.error;
 }
 
 /** One row of the matrix: each method of the port failing the given way. */

@@ -9,21 +9,13 @@ import { navigatorKey } from '../processValues';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { RETRY_WAIT_MS } from '../widgets/RetryButton';
 import { INITIAL_LINK_WAIT_MS } from './deepLinks';
+import { quietTests } from '../../test/quiet';
 
 const START = 'https://play.tarnwick.com?adid=ad-1&tenjin_id=install-1';
 const LINK = 'tarnwick://quiz/round2.html?name=Ann+Lee&score=50%25#q3';
 const LINKED = 'https://play.tarnwick.com/quiz/round2.html?adid=ad-1&tenjin_id=install-1&name=Ann+Lee&score=50%25#q3';
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const consoles = quietTests();
 
 const route = () => navigatorKey().getCurrentRoute()?.name;
 const visible = (testID: string) =>
@@ -59,7 +51,7 @@ describe('cold start', () => {
       'attribution.eventWithName onMain',
       'attribution.eventWithName SettingsScreen',
     ]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(consoles.warn).not.toHaveBeenCalled();
   });
 
   test('the start link is used once: "Try again" after a render fault opens the start address', async () => {
@@ -121,7 +113,7 @@ describe('cold start', () => {
     platform.answers.initialUrl = answer;
     await startApp(platform);
     expect(platform.log('web')).toEqual([`web.mount ${START}`]);
-    expect(warn).toHaveBeenCalledTimes(lines);
+    expect(consoles.warn).toHaveBeenCalledTimes(lines);
   });
 
   test('a start link that takes too long: the start address first, then the link as a new entry', async () => {
@@ -149,7 +141,7 @@ describe('cold start', () => {
     };
     await startApp(platform);
     expect(platform.log('web')).toEqual([`web.mount ${START}`]);
-    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+    expect(consoles.warn.mock.calls.map(([line]) => line)).toEqual([
       'Links while running not watched: no module',
       'The start link could not be read: no module',
     ]);
@@ -199,7 +191,7 @@ describe('while the app runs', () => {
     await link(platform, 'https://go.tarnwick.com/quiz');
     // without app link hosts in this build, an https link is not the app's
     expect(route()).toBe('ExitDialog');
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(consoles.warn).toHaveBeenCalledTimes(1);
     await link(platform, 'tarnwick://quiz');
     expect(route()).toBe('MyHomePage');
     expect(screen.queryByText('Do you want to exit app?')).toBeNull();
@@ -219,8 +211,8 @@ describe('while the app runs', () => {
       await link(platform, bad);
       expect(route()).toBe('page');
       expect(platform.calls.length).toBe(calls);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(warn.mock.calls[0][0]).toMatch(/^Link ignored \(.+\): ".*"$/);
+      expect(consoles.warn).toHaveBeenCalledTimes(1);
+      expect(consoles.warn.mock.calls[0][0]).toMatch(/^Link ignored \(.+\): ".*"$/);
     },
   );
 

@@ -8,6 +8,7 @@ import { BackRequestContext, BackRequestRegistry } from '../navigation/backReque
 import { LoadWebView } from '../webview/LoadWebView';
 import { connectivity, kindOf } from './connectivity';
 import type { NetworkKind } from './types';
+import { quietTests } from '../../test/quiet';
 
 // NetInfo's own JavaScript runs; only its native module is replaced.
 jest.unmock('@react-native-community/netinfo');
@@ -55,14 +56,7 @@ const report = (next: NativeState) =>
   });
 
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietTests({ silence: ['log'] });
 
 test.each([
   [{ type: NetInfoStateType.wifi, isConnected: true }, 'wifi'],

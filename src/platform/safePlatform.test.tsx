@@ -5,6 +5,7 @@ import { navigationEnv } from '../../test/navigationEnv';
 import { decideNavigation } from '../webview/navigationPolicy';
 import { safePlatform } from './safePlatform';
 import { urlLauncher } from './urlLauncher';
+import { quietTests } from '../../test/quiet';
 
 jest.unmock('react-native/Libraries/Linking/Linking');
 let mockNative: { canOpenURL: jest.Mock; openURL: jest.Mock } | null = null;
@@ -15,11 +16,10 @@ jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
   },
 }));
 
+quietTests({ fakeTimers: false, silence: ['warn'] });
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockNative = { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => {}) };
 });
-afterEach(() => jest.restoreAllMocks());
 
 function launcherEnv() {
   const platform = safePlatform({ ...createFakePlatform(), urlLauncher });

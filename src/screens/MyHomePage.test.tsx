@@ -7,16 +7,9 @@ import { handleSystemBack } from '../navigation/systemBack';
 import { startUp } from '../main';
 import { navigatorKey } from '../processValues';
 import { SPLASH_MS } from './SplashScreen';
+import { quietTests } from '../../test/quiet';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietTests();
 
 const events = (platform: FakePlatform) => platform.log('attribution.eventWithName');
 // Hidden tabs are hidden from accessibility too, so they are looked up with hidden elements included.

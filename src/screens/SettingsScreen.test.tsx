@@ -5,19 +5,11 @@ import { advance, flush, renderWith, startApp } from '../../test/render';
 import { navigatorKey } from '../processValues';
 import { contactDocument, CONTENT_PAGES, moreDocument } from './contentPages';
 import { SettingsScreen } from './SettingsScreen';
+import { quietTests } from '../../test/quiet';
 
 const STORE = 'https://play.google.com/store/apps/details?id=com.tarnwick.quiz';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const consoles = quietTests();
 
 const switchOn = () => screen.getByTestId('dark-mode-switch').props.accessibilityState.checked;
 
@@ -87,7 +79,7 @@ describe('rate', () => {
   test('a completed review prints "====" and opens nothing', async () => {
     const platform = createFakePlatform();
     await rate(platform);
-    expect(log).toHaveBeenCalledWith('====');
+    expect(consoles.log).toHaveBeenCalledWith('====');
     expect(platform.log('urlLauncher')).toEqual([]);
   });
 
@@ -96,7 +88,7 @@ describe('rate', () => {
     platform.answers.requestReview = () => Promise.reject(new Error('quota'));
     await rate(platform);
     expect(platform.log('urlLauncher')).toEqual([`urlLauncher.canLaunch ${STORE}`, `urlLauncher.launch ${STORE} default`]);
-    expect(log).not.toHaveBeenCalledWith('====');
+    expect(consoles.log).not.toHaveBeenCalledWith('====');
 
     const blocked = createFakePlatform();
     blocked.answers.requestReview = () => Promise.reject(new Error('quota'));

@@ -8,16 +8,9 @@ import { handleSystemBack } from '../navigation/systemBack';
 import { NoInternetWidget } from '../widgets/NoInternetWidget';
 import { NotFound } from '../widgets/NotFound';
 import { AnimatedPaletteProvider, PALETTE_CHANGE_MS } from './AnimatedPalette';
+import { quietTests } from '../../test/quiet';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+quietTests();
 
 /** [r, g, b, a] of "#RRGGBB", "#RRGGBBAA" or "rgba(r, g, b, a)"; alpha 0..255. */
 function channels(colour: unknown): number[] {

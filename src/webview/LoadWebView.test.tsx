@@ -8,20 +8,14 @@ import { processValues } from '../processValues';
 import { RETRY_WAIT_MS } from '../widgets/RetryButton';
 import { LoadWebView } from './LoadWebView';
 import { NavigationDecision } from './navigationPolicy';
+import { quietTests } from '../../test/quiet';
 
 const SITE = 'https://quiz.example/';
 
-let log: jest.SpyInstance;
+const consoles = quietTests();
 beforeEach(() => {
-  jest.useFakeTimers();
   processValues.adId = 'ad-1';
   processValues.installationId = 'inst-1';
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 function host(platform: FakePlatform, source = SITE, isUrl = true) {
@@ -54,7 +48,7 @@ test('loads the start address with the device ids first and prints it', () => {
   host(platform, 'https://quiz.example/play?level=2');
   const source = platform.webView().props.source;
   expect(source).toEqual({ uri: 'https://quiz.example/play?adid=ad-1&tenjin_id=inst-1&level=2' });
-  expect(log).toHaveBeenCalledWith('https://quiz.example/play?adid=ad-1&tenjin_id=inst-1&level=2');
+  expect(consoles.log).toHaveBeenCalledWith('https://quiz.example/play?adid=ad-1&tenjin_id=inst-1&level=2');
   expect(platform.webView().props.settings.mode).toBe('url');
 });
 
@@ -63,7 +57,7 @@ test('the busy indicator lasts until 100 percent, the progress bar until a full 
   host(platform);
   expect(layers()).toEqual({ busy: false, offline: false, notFound: 0, progress: true });
   fire(platform, 'onLoadStart', SITE);
-  expect(log).toHaveBeenCalledWith(`onLoadStart url = ${SITE}`);
+  expect(consoles.log).toHaveBeenCalledWith(`onLoadStart url = ${SITE}`);
   fire(platform, 'onProgress', 60);
   expect(layers()).toMatchObject({ busy: true, progress: true });
   fire(platform, 'onProgress', 100);
@@ -292,11 +286,11 @@ test('HTML mode: the document alone, every navigation allowed, back lets the pag
 test('rebuilds keep the one web view and print the address only once, before the first load; events after unmount change nothing', async () => {
   const platform = createFakePlatform();
   const { unmount } = host(platform);
-  const printed = () => log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('https://quiz.example/?adid='));
+  const printed = () => consoles.log.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('https://quiz.example/?adid='));
   fire(platform, 'onLoadStart', SITE);
   fire(platform, 'onProgress', 30);
   expect(printed()).toEqual(['https://quiz.example/?adid=ad-1&tenjin_id=inst-1']);
-  const lines = log.mock.calls.map(([line]) => String(line));
+  const lines = consoles.log.mock.calls.map(([line]) => String(line));
   expect(lines.indexOf(printed()[0])).toBeLessThan(lines.indexOf(`onLoadStart url = ${SITE}`));
   expect(platform.webViews).toHaveLength(1);
   expect(platform.webView().mounts).toBe(1);

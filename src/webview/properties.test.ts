@@ -3,7 +3,7 @@
 import * as fc from 'fast-check';
 
 import { navigationEnv } from '../../test/navigationEnv';
-
+import { quietTests } from '../../test/quiet';
 import { NavigationDecision, type AttributionClient } from '../platform/types';
 import { EventLinkError, handleEventLink } from './eventBridge';
 import { initialLoadState, loadReducer, type LoadEvent, type LoadState } from './loadState';
@@ -11,10 +11,7 @@ import { decideNavigation } from './navigationPolicy';
 import { startAddress } from './startAddress';
 import { URL } from './url';
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietTests({ fakeTimers: false, silence: ['warn'] });
 
 const loneSurrogate = fc.integer({ min: 0xd800, max: 0xdfff }).map((unit) => String.fromCharCode(unit));
 const malformedEscape = fc.constantFrom('%', '%G', '%4', '%zz', '%E2%82', '%C3', '%ED%A0%80', '%F4%90%80%80', '%%41');

@@ -7,9 +7,9 @@ import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { NoInternetWidget } from './NoInternetWidget';
 import { NotFound } from './NotFound';
 import { RETRY_WAIT_MS } from './RetryButton';
+import { quietTests } from '../../test/quiet';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+quietTests({ silence: [] });
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
