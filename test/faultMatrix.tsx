@@ -11,10 +11,10 @@ import type { WebViewProps } from '../src/platform/types';
 import { navigatorKey } from '../src/processValues';
 import { ANSWER_WAIT_MS } from '../src/safeCall';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
-import { RETRY_WAIT_MS } from '../src/widgets/RetryButton';
 import { createFakePlatform, FakeWebViewController, never, type FakePlatform } from './fakePlatform';
 import { quietTests } from './quiet';
 import { advance, flush } from './render';
+import { Constant } from '../src/config/Constant';
 
 export type Mode = 'rejects' | 'throws at once' | 'never answers';
 export const MODES: Mode[] = ['rejects', 'throws at once', 'never answers'];
@@ -171,7 +171,7 @@ export async function journey(platform: FakePlatform, renderFault: boolean, brok
     await flush();
     if (shown('no-internet')) {
       fireEvent.press(screen.getByText('Retry'));
-      await within(RETRY_WAIT_MS + ANSWER_WAIT_MS + 500, () => !shown('retry-progress'));
+      await within(Constant.retryWaitMs + ANSWER_WAIT_MS + 500, () => !shown('retry-progress'));
     }
     act(() => platform.emitNetwork('wifi'));
     await flush();
@@ -181,7 +181,7 @@ export async function journey(platform: FakePlatform, renderFault: boolean, brok
     webEvent(platform, 'onLoadError', start, -6, 'net::ERR_CONNECTION_REFUSED');
     expect(shown('not-found')).toBe(true);
     fireEvent.press(screen.getByText('Retry'));
-    await within(RETRY_WAIT_MS + 500, () => !shown('retry-progress'));
+    await within(Constant.retryWaitMs + 500, () => !shown('retry-progress'));
   }
 
   // settings: the switch and the mode always agree

@@ -16,6 +16,9 @@ export class Constant {
     return cached;
   }
 
+  /** How long a retry of the offline and not-found screens spins before it checks again. */
+  static readonly retryWaitMs: number = 3000;
+
   /** The app's own link scheme; app.json registers the same one. */
   static readonly appScheme = 'tarnwick';
 

@@ -7,9 +7,9 @@ import { startUp } from '../main';
 import { handleSystemBack } from '../navigation/systemBack';
 import { navigatorKey } from '../processValues';
 import { SPLASH_MS } from '../screens/SplashScreen';
-import { RETRY_WAIT_MS } from '../widgets/RetryButton';
 import { INITIAL_LINK_WAIT_MS } from './deepLinks';
 import { quietTests } from '../../test/quiet';
+import { Constant } from '../config/Constant';
 
 const START = 'https://play.tarnwick.com?adid=ad-1&tenjin_id=install-1';
 const LINK = 'tarnwick://quiz/round2.html?name=Ann+Lee&score=50%25#q3';
@@ -273,7 +273,7 @@ describe('while the app runs', () => {
     });
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
-    await advance(RETRY_WAIT_MS);
+    await advance(Constant.retryWaitMs);
     expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${LINKED}`, `web.loadUrl ${LINKED}`]);
   });
 });

@@ -5,7 +5,6 @@ import { advance, flush, renderWith } from '../../test/render';
 import { Constant } from '../config/Constant';
 import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
 import { processValues } from '../processValues';
-import { RETRY_WAIT_MS } from '../widgets/RetryButton';
 import { LoadWebView } from './LoadWebView';
 import { NavigationDecision } from './navigationPolicy';
 import { quietTests } from '../../test/quiet';
@@ -108,7 +107,7 @@ test('a not-found retry whose screen a back step removed loads nothing when its 
   fireEvent.press(screen.getByText('Retry'));
   fire(platform, 'onLoadStart', SITE); // the back step's load
   expect(layers().notFound).toBe(0);
-  await advance(RETRY_WAIT_MS);
+  await advance(Constant.retryWaitMs);
   expect(platform.log('web.loadUrl')).toEqual([]);
 });
 
@@ -160,7 +159,7 @@ test('a no-internet retry whose screen went with the network checks nothing when
   await flush();
   expect(layers().offline).toBe(false);
   const checks = platform.log('connectivity.currentKind').length;
-  await advance(RETRY_WAIT_MS);
+  await advance(Constant.retryWaitMs);
   expect(platform.log('connectivity.currentKind')).toHaveLength(checks);
   expect(platform.log('web.loadUrl')).toEqual([]);
 });
@@ -213,13 +212,13 @@ test('the no-internet retry leaves the offline screen when it finds a network an
   expect(layers().offline).toBe(true);
 
   fireEvent.press(screen.getByText('Retry'));
-  await advance(RETRY_WAIT_MS);
+  await advance(Constant.retryWaitMs);
   expect(layers().offline).toBe(true); // still no network
   expect(screen.getByText('Retry')).toBeTruthy();
 
   platform.answers.currentKind = async () => 'wifi';
   fireEvent.press(screen.getByText('Retry'));
-  await advance(RETRY_WAIT_MS);
+  await advance(Constant.retryWaitMs);
   expect(layers().offline).toBe(false);
   expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}quiz`]);
 });
@@ -458,7 +457,7 @@ describe('renderer loss', () => {
     fire(platform, 'onLoadStart', `${SITE}round/3`);
     fire(platform, 'onLoadError', `${SITE}round/3`, -6, 'net::ERR_CONNECTION_REFUSED');
     fireEvent.press(screen.getByText('Retry'));
-    await advance(RETRY_WAIT_MS);
+    await advance(Constant.retryWaitMs);
     expect(platform.log('web.loadUrl')).toEqual([`web.loadUrl ${SITE}round/3`]);
     expect(platform.webView().controller.history).toEqual([`${SITE}round/3`]);
   });

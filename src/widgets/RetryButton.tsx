@@ -1,12 +1,11 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { Constant } from '../config/Constant';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
 import { textStyle } from '../theme/textStyle';
 import { useGuardedState } from './useGuardedState';
-
-export const RETRY_WAIT_MS = 3000;
 
 /**
  * A retry's wait: retrying from the tap until `end` calls its `finish`. The wait dies with the screen, so a
@@ -32,7 +31,7 @@ export function useRetryWait(end: (finish: () => void) => void): [boolean, () =>
           timer.current = undefined;
           setRetrying(false);
         }),
-      RETRY_WAIT_MS,
+      Constant.retryWaitMs,
     );
   };
   return [isRetrying, retry];

@@ -6,8 +6,8 @@ import { advance, renderWith } from '../../test/render';
 import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { NoInternetWidget } from './NoInternetWidget';
 import { NotFound } from './NotFound';
-import { RETRY_WAIT_MS } from './RetryButton';
 import { quietTests } from '../../test/quiet';
+import { Constant } from '../config/Constant';
 
 quietTests({ silence: [] });
 
@@ -54,7 +54,7 @@ test('the not-found retry uses the controller and address passed last, not those
   expect(styleOf('Page Not Found')).toMatchObject({ color: '#30475E', fontSize: 16 });
   fireEvent.press(screen.getByText('Retry'));
   rerender(<NotFound controller={second} url="https://a/2" />);
-  await advance(RETRY_WAIT_MS);
+  await advance(Constant.retryWaitMs);
   expect(first.loadUrl).not.toHaveBeenCalled();
   expect(second.loadUrl).toHaveBeenCalledWith('https://a/2');
 });
