@@ -526,7 +526,7 @@ describe('an address longer than the web engines load', () => {
     fire(platform, 'onHistoryUpdate', `${SITE}?q=${HUGE}`);
     fire(platform, 'onHttpError', SITE, 500, '');
     fireEvent.press(screen.getAllByText('Retry')[0]);
-    await advance(3000);
+    await advance(Constant.retryWaitMs);
     expect(platform.log('web.loadUrl')).toEqual([]);
     expect(layers().notFound).toBeGreaterThan(0);
     expect(jest.mocked(console.warn).mock.calls.map((call) => String(call[0]))).toEqual([
