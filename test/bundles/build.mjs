@@ -1,0 +1,53 @@
+// Builds the JavaScript bundle that a native release build embeds, for one platform, the way the release build
+// step does (expo export:embed, not in development, minified), from the project's .env alone.
+import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
+
+/** The environment of the build: the project's .env, and no build setting from the caller's shell or .env.local. */
+function buildEnv(root, cacheDir) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^EXPO_(PUBLIC|UNSTABLE)_/.test(name)));
+  return {
+    ...env,
+    ...parseEnv(readFileSync(join(root, '.env'), 'utf8')),
+    EXPO_OFFLINE: '1',
+    EXPO_NO_DOTENV: '1', // loaded above, and only that file
+    CI: '1',
+    // Metro keeps its cache under the temporary folder: one of our own, so that no other build's cached
+    // transform (made with other build settings) can stand in for ours.
+    TMPDIR: cacheDir,
+  };
+}
+
+/** Resolves to the bundle's path, or rejects with the bundler's output. */
+export function buildReleaseBundle(root, platform, outDir) {
+  const cacheDir = join(root, 'node_modules', '.cache', 'tarnwick-bundle-runs', platform);
+  mkdirSync(cacheDir, { recursive: true });
+  mkdirSync(outDir, { recursive: true });
+  const bundle = join(outDir, `${platform}.bundle.js`);
+  const args = [
+    'expo',
+    'export:embed',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--minify',
+    'true',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    join(outDir, `${platform}-assets`),
+  ];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: root, env: buildEnv(root, cacheDir), stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve(bundle) : reject(new Error(`the ${platform} release bundle did not build (exit ${code}):\n${output}`)),
+    );
+  });
+}
