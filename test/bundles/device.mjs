@@ -196,7 +196,7 @@ export const textOf = (node) =>
     .map((n) => n.props.text)
     .join('');
 
-const SHOWN_PROPS = ['testID', 'accessibilityLabel', 'text', 'value', 'newSource', 'source', 'display', 'opacity'];
+const SHOWN_PROPS = ['testID', 'accessibilityLabel', 'accessibilityState', 'text', 'newSource', 'source', 'display', 'opacity'];
 
 /** One line per node: its view name and the props a person would look for. */
 export function dumpTree(roots, depth = 0) {

@@ -131,7 +131,10 @@ export function createNativeSide({ platform, clock, realm, store = {}, initialUr
       updateExceptionMessage: quiet,
       dismissRedbox: quiet,
     }),
-    SourceCode: module('SourceCode', {}, { scriptURL: null }),
+    // Where the release build keeps the bundle; images are found beside it on iOS.
+    SourceCode: module('SourceCode', {}, {
+      scriptURL: android ? 'assets://index.android.bundle' : 'file:///var/containers/Bundle/Application/0/Tarnwick.app/main.jsbundle',
+    }),
     I18nManager: module('I18nManager', { allowRTL: quiet, forceRTL: quiet, swapLeftAndRightInRTL: quiet }, {
       isRTL: false,
       doLeftAndRightSwapInRTL: true,

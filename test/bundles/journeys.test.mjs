@@ -48,14 +48,16 @@ async function phoneFor(platform, journey, options = {}) {
     tree: () => native.tree(),
     nodes: () => [...nodesOf(native.tree())],
     byTestID: (id) => phone.nodes().find((n) => n.props.testID === id),
-    /** Shown: in the tree, and neither it nor a parent hidden. */
+    /** Shown: in the tree, and neither it nor a parent hidden or transparent. */
     isShown(id) {
       const path = pathTo(native.tree(), (n) => n.props.testID === id);
-      return Boolean(path) && path.every((n) => n.props.display !== 'none');
+      const seen = (n) => n.props.display !== 'none' && (n.nativeProps?.opacity ?? n.props.opacity) !== 0;
+      return Boolean(path) && path.every(seen);
     },
     webView: () => phone.nodes().find((n) => n.viewName === 'RNCWebView'),
     calls: (module, method) => native.log.filter((c) => c.module === module && (!method || c.method === method)),
-    argsOf: (module, method) => phone.calls(module, method).map((c) => c.args),
+    /** The arguments of each call, as plain data of this realm. */
+    argsOf: (module, method) => phone.calls(module, method).map((c) => JSON.parse(JSON.stringify(c.args))),
     async step(title, fn) {
       const from = native.log.length;
       const consoleFrom = device.consoleLines.length;
@@ -173,7 +175,8 @@ for (const platform of PLATFORMS) {
         const first = [...nodesOf(phone.device.native.firstCommit())];
         const splash = first.find((n) => n.props.testID === 'splash-screen');
         assert.ok(splash, 'no splash in the first commit');
-        assert.ok([...nodesOf([splash])].some((n) => n.viewName === 'RCTImageView'), 'the splash has no picture');
+        const picture = [...nodesOf([splash])].find((n) => n.viewName === 'RCTImageView');
+        assert.match(JSON.stringify(picture?.props.source), /splash_v/, 'the splash has no picture');
       });
       await phone.step("start-up's native calls", async () => {
         await phone.device.advance(500);
@@ -255,8 +258,9 @@ for (const platform of PLATFORMS) {
       });
     });
 
-    test('dark mode: the switch in settings writes the choice to the store', async () => {
-      const phone = await phoneFor(platform, 'dark mode');
+    test('dark mode: the switch in settings writes the choice to the store, and a restart keeps it', async () => {
+      const store = {};
+      const phone = await phoneFor(platform, 'dark mode', { store });
       await toLoadedHome(phone);
       await phone.step('settings from the app bar', async () => {
         await tap(phone, 'action-setting');
@@ -264,13 +268,18 @@ for (const platform of PLATFORMS) {
         assert.ok(!phone.isShown('home-screen'), 'the web page is still shown over settings');
       });
       await phone.step('the switch turned on', async () => {
-        const toggle = phone.byTestID('dark-mode-switch');
-        assert.equal(toggle.props.value ?? false, false, 'dark mode is on at a fresh install');
-        await phone.device.dispatch(toggle, 'topChange', { value: true, target: toggle.tag });
+        const checked = () => phone.byTestID('dark-mode-switch')?.props.accessibilityState?.checked;
+        assert.equal(checked(), false, 'dark mode is on at a fresh install');
+        await tap(phone, 'dark-mode-switch');
         await phone.device.advance(1000);
-        const writes = phone.argsOf('RNCAsyncStorage', 'multiSet').map(([pairs]) => pairs).flat();
-        assert.deepEqual(writes, [['isDarkTheme', 'true']]);
-        assert.equal(phone.byTestID('dark-mode-switch').props.value, true, 'the switch does not show the choice');
+        const writes = phone.argsOf('RNCAsyncStorage', 'multiSet').flatMap(([pairs]) => pairs);
+        assert.deepEqual(writes, [['tarnwick.isDarkTheme', 'true']]);
+        assert.equal(checked(), true, 'the switch does not show the choice');
+      });
+      const restarted = await phoneFor(platform, 'dark mode after a restart', { store });
+      await restarted.step('the switch is on after a cold start with that store', async () => {
+        await restarted.device.advance(2100);
+        assert.equal(restarted.byTestID('dark-mode-switch')?.props.accessibilityState?.checked, true);
       });
     });
 
