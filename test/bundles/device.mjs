@@ -84,6 +84,7 @@ function realmTools(clockNow, epoch) {
   }
   class SharedRef extends SharedObject {}
   return {
+    array: (items) => Array.from(items),
     copy: (value) => (value === undefined ? undefined : JSON.parse(JSON.stringify(value))),
     /** A promise of this realm that `schedule` settles with a copy of `value`. */
     later: (schedule, value) =>

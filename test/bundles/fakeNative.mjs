@@ -39,6 +39,19 @@ export function createNativeSide({ platform, clock, realm, store = {}, initialUr
   const unknown = new Set();
   const callable = new Map();
   const roots = new Map();
+  const rootHandles = new Map();
+  /** The committed nodes from the root down to the one of `instanceHandle`. */
+  function pathOf(instanceHandle, rootTag) {
+    const walk = (nodes, path) => {
+      for (const n of nodes) {
+        if (n.instanceHandle === instanceHandle) return [...path, n];
+        const found = walk(n.children, [...path, n]);
+        if (found) return found;
+      }
+      return null;
+    };
+    return walk(roots.get(rootTag) ?? [], []);
+  }
   let eventHandler = null;
   let firstCommit = null;
   let nextLock = 1;
@@ -99,9 +112,20 @@ export function createNativeSide({ platform, clock, realm, store = {}, initialUr
   const turbo = {
     // Every flag at the default the JavaScript side declares
     NativeReactNativeFeatureFlagsCxx: new Proxy({}, { get: () => () => undefined }),
+    // The DOM over the shadow tree: events find their way up through it
     NativeDOMCxx: module('NativeDOMCxx', {
-      linkRootNode: (rootTag) => ({ rootTag }),
-      isConnected: () => true,
+      linkRootNode: (rootTag, instanceHandle) => {
+        rootHandles.set(rootTag, instanceHandle);
+        return { rootTag };
+      },
+      getParentNode: (n) => {
+        if (!n?.instanceHandle) return null;
+        const path = pathOf(n.instanceHandle, n.rootTag);
+        return path ? (path.at(-2)?.instanceHandle ?? rootHandles.get(n.rootTag) ?? null) : null;
+      },
+      getChildNodes: (n) =>
+        realm.array((n?.instanceHandle ? pathOf(n.instanceHandle, n.rootTag)?.at(-1)?.children : roots.get(n?.rootTag))?.map((c) => c.instanceHandle) ?? []),
+      isConnected: (n) => !n?.instanceHandle || Boolean(pathOf(n.instanceHandle, n.rootTag)),
       getBoundingClientRect: () => realm.copy([0, 0, SCREEN.width, SCREEN.height]),
       measure: (n, callback) => callback(0, 0, SCREEN.width, SCREEN.height, 0, 0),
       measureInWindow: (n, callback) => callback(0, 0, SCREEN.width, SCREEN.height),
@@ -222,14 +246,14 @@ export function createNativeSide({ platform, clock, realm, store = {}, initialUr
     }),
     RNSModule: module('RNSModule'),
     RNGestureHandlerModule: module('RNGestureHandlerModule', {
-      install: () => true,
       createGestureHandler: quiet,
       attachGestureHandler: quiet,
-      updateGestureHandler: quiet,
+      setGestureHandlerConfig: quiet,
+      updateGestureHandlerConfig: quiet,
+      configureRelations: quiet,
       dropGestureHandler: quiet,
-      handleSetJSResponder: quiet,
-      handleClearJSResponder: quiet,
       flushOperations: quiet,
+      installUIRuntimeBindings: () => true,
     }),
     RNCSafeAreaContext: module('RNCSafeAreaContext', {}, {
       initialWindowMetrics: { insets: { top: 24, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height } },

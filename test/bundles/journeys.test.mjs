@@ -40,7 +40,7 @@ after(() => outDir && rmSync(outDir, { recursive: true, force: true }));
 async function phoneFor(platform, journey, options = {}) {
   const device = await startBundle(scripts[platform], { platform, ...options });
   const { native } = device;
-  let fatalSeen = 0;
+  let errorsSeen = 0;
 
   const phone = {
     device,
@@ -66,9 +66,12 @@ async function phoneFor(platform, journey, options = {}) {
         assert.deepEqual([...native.unknown], [], 'the bundle asked for native modules a phone does not have');
         const errors = device.errors.map((e) => `${e.what}: ${e.error?.stack ?? e.error}`);
         assert.deepEqual(errors, [], 'errors reached the native host');
-        const fatal = phone.calls('ExceptionsManager').filter((c) => c.method === 'reportFatalException' || c.args[0]?.isFatal);
-        assert.equal(fatal.length, fatalSeen, `fatal JS errors: ${fatal.map((c) => c.args[0]?.message).join('; ')}`);
-        fatalSeen = fatal.length;
+        // Errors the bundle reports itself; console.error lines are reported the same way, and are only lines
+        const thrown = phone
+          .calls('ExceptionsManager')
+          .filter((c) => c.args[0]?.isFatal || !String(c.args[0]?.message).startsWith('console.error'));
+        assert.deepEqual(thrown.slice(errorsSeen).map((c) => c.args[0]?.message), [], 'the bundle reported JS errors');
+        errorsSeen = thrown.length;
       } catch (error) {
         throw new Error(explain(`${platform} release bundle, ${journey}, step "${title}"`, error, { from, consoleFrom }), { cause: error });
       }
