@@ -21,7 +21,7 @@ const THROUGH_THE_PORT = 'a platform service: ask the Platform object (src/platf
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['tools/**/*.mjs', 'e2e/**/*.mjs', 'test/tools/**/*.mjs', 'plugins/**/*.js'],
+    files: ['tools/**/*.mjs', 'e2e/**/*.mjs', 'test/tools/**/*.mjs', 'test/bundles/**/*.mjs', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

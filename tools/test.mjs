@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Every check the project has, in order: types, lint, unit and screen tests, tool tests, browser tests.
+// Every check the project has, in order: types, lint, unit and screen tests, the release bundles, tool tests,
+// browser tests.
 // Ends with one line counting the tests that ran, and naming what failed or did not run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -67,8 +68,10 @@ try {
   failed += 1; // jest did not get as far as a report
 }
 
+countNodeTests(run('release bundles', 'node', ['--test', '--test-reporter=tap', 'test/bundles/journeys.test.mjs'], { capture: true }).stdout ?? '');
 // The tool tests need no browser.
 countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', ...testFiles('test/tools', '.test.mjs')], { capture: true }).stdout ?? '');
+
 if (!findChromium()) {
   console.error(`\n${NO_CHROMIUM}`);
   broken.push('browser tests (no Chromium)');

@@ -20,7 +20,7 @@ function buildEnv(root, cacheDir) {
   };
 }
 
-/** Resolves to the bundle's path, or rejects with the bundler's output. */
+/** Resolves to the bundle's path (its source map beside it, `.map`), or rejects with the bundler's output. */
 export function buildReleaseBundle(root, platform, outDir) {
   const cacheDir = join(root, 'node_modules', '.cache', 'tarnwick-bundle-runs', platform);
   mkdirSync(cacheDir, { recursive: true });
@@ -39,6 +39,8 @@ export function buildReleaseBundle(root, platform, outDir) {
     bundle,
     '--assets-dest',
     join(outDir, `${platform}-assets`),
+    '--sourcemap-output',
+    `${bundle}.map`,
   ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, { cwd: root, env: buildEnv(root, cacheDir), stdio: ['ignore', 'pipe', 'pipe'] });

@@ -21,6 +21,7 @@ const TENJIN_KEY = 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA';
 const START_PAGE = `${START_ADDRESS}?adid=${IDS.advertisingId}&tenjin_id=${IDS.installationId}`;
 
 const scripts = {};
+const sources = {};
 let outDir;
 
 before(async () => {
@@ -32,9 +33,13 @@ before(async () => {
     : await Promise.all(PLATFORMS.map((platform) => buildReleaseBundle(ROOT, platform, outDir)));
   PLATFORMS.forEach((platform, i) => {
     scripts[platform] = new vm.Script(readFileSync(built[i], 'utf8'), { filename: `${platform}.bundle.js` });
+    sources[platform] = sourcesOf(JSON.parse(readFileSync(`${built[i]}.map`, 'utf8')));
   });
 });
 after(() => outDir && rmSync(outDir, { recursive: true, force: true }));
+
+/** The source files a bundle was made of, from its source map (Metro writes an index map of sections). */
+const sourcesOf = (map) => (map.sections ?? [{ map }]).flatMap((section) => section.map.sources ?? []);
 
 /** A phone with the bundle started; `step` runs one step of a journey and explains a failure. */
 async function phoneFor(platform, journey, options = {}) {
@@ -172,6 +177,16 @@ const eventLink = (record) => `mailto:appsflyerlibevent?value=${encodeURICompone
 
 for (const platform of PLATFORMS) {
   describe(`${platform} release bundle`, () => {
+    test("carries only the navigation stack's share of react-native-screens", () => {
+      // The stack takes the screen and its container through the bundler's resolver; the package's index would
+      // bring in the native stack, its header, search bar, tabs and overlays, which the app never shows.
+      const screens = sources[platform].filter((file) => /[\\/]react-native-screens[\\/]/.test(file));
+      const unused = screens.filter((file) =>
+        /[\\/]src[\\/](index\.tsx|components[\\/](ScreenStack|SearchBar|FullWindowOverlay|ScreenFooter|tabs[\\/]))/.test(file),
+      );
+      assert.deepEqual(unused, [], `the ${platform} bundle carries parts of react-native-screens the app never shows`);
+    });
+
     test('cold start: the splash, then start-up asks the native side in order', async () => {
       const phone = await phoneFor(platform, 'cold start');
       await phone.step('the splash picture is in the first committed tree', () => {
