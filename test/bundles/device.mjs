@@ -110,13 +110,13 @@ const drain = () => new Promise((resolve) => setImmediate(resolve));
  * Starts `script` (a vm.Script of the bundle) as the native host does: installs the native side, evaluates the
  * bundle, then runs the registered app on surface 1.
  */
-export async function startBundle(script, { platform, store = {}, initialUrl = null }) {
+export async function startBundle(script, { platform, store = {} }) {
   const clock = createClock();
   const consoleLines = [];
   const errors = [];
   const context = vm.createContext({});
   const realm = vm.runInContext(`(${realmTools.toString()})`, context)(clock.now, EPOCH);
-  const native = createNativeSide({ platform, clock, realm, store, initialUrl });
+  const native = createNativeSide({ platform, clock, realm, store });
   const global = vm.runInContext('globalThis', context);
   global.global = global;
   const say = (level) => (...args) => consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });

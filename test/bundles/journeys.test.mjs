@@ -24,6 +24,9 @@ const scripts = {};
 const sources = {};
 let outDir;
 
+/** The source files a bundle was made of, from its source map (Metro writes an index map of sections). */
+const sourcesOf = (map) => (map.sections ?? [{ map }]).flatMap((section) => section.map.sources ?? []);
+
 before(async () => {
   // TARNWICK_BUNDLES names a folder of bundles built before (<platform>.bundle.js), to run them again.
   const prebuilt = process.env.TARNWICK_BUNDLES;
@@ -37,9 +40,6 @@ before(async () => {
   });
 });
 after(() => outDir && rmSync(outDir, { recursive: true, force: true }));
-
-/** The source files a bundle was made of, from its source map (Metro writes an index map of sections). */
-const sourcesOf = (map) => (map.sections ?? [{ map }]).flatMap((section) => section.map.sources ?? []);
 
 /** A phone with the bundle started; `step` runs one step of a journey and explains a failure. */
 async function phoneFor(platform, journey, options = {}) {
@@ -176,6 +176,7 @@ async function tap(phone, testID) {
 const eventLink = (record) => `mailto:appsflyerlibevent?value=${encodeURIComponent(JSON.stringify(record))}`;
 
 for (const platform of PLATFORMS) {
+  const android = platform === 'android';
   describe(`${platform} release bundle`, () => {
     test("carries only the navigation stack's share of react-native-screens", () => {
       // The stack takes the screen and its container through the bundler's resolver; the package's index would
@@ -298,6 +299,21 @@ for (const platform of PLATFORMS) {
       await restarted.step('the switch is on after a cold start with that store', async () => {
         await restarted.device.advance(2100);
         assert.equal(restarted.byTestID('dark-mode-switch')?.props.accessibilityState?.checked, true);
+      });
+    });
+
+    test('share and rate from settings reach the share sheet and the review prompt', async () => {
+      const phone = await phoneFor(platform, 'share and rate');
+      await toLoadedHome(phone);
+      await phone.step('settings from the app bar', () => tap(phone, 'action-setting'));
+      await phone.step('Share', async () => {
+        await tap(phone, 'row-Share');
+        const [content] = android ? phone.argsOf('ShareModule', 'share').at(-1) ?? [] : phone.argsOf('ActionSheetManager', 'showShareActionSheetWithOptions').at(-1) ?? [];
+        assert.match(content?.message ?? '', /https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.tarnwick\.quiz/, 'no share sheet with the store page');
+      });
+      await phone.step('Rate Us', async () => {
+        await tap(phone, 'row-Rate Us');
+        assert.equal(phone.calls('ExpoStoreReview', 'requestReview').length, 1, 'no review prompt');
       });
     });
 
