@@ -2,7 +2,9 @@
 // installed, a virtual clock, and the bundle started the way the native host starts it.
 import vm from 'node:vm';
 
-import { createNativeSide } from './fakeNative.mjs';
+import { createNativeSide, nodesOf } from './fakeNative.mjs';
+
+export { nodesOf };
 
 const EPOCH = Date.UTC(2026, 0, 1, 9, 0, 0);
 const FRAME_MS = 16;
@@ -183,13 +185,6 @@ export async function startBundle(script, { platform, store = {} }) {
 
 // The host tree, as the native side holds it
 
-export function* nodesOf(roots) {
-  for (const node of roots) {
-    yield node;
-    yield* nodesOf(node.children);
-  }
-}
-
 /** The text a node shows: its raw text nodes, in order. */
 export const textOf = (node) =>
   [...nodesOf([node])]
@@ -203,8 +198,10 @@ const SHOWN_PROPS = ['testID', 'accessibilityLabel', 'accessibilityState', 'text
 export function dumpTree(roots, depth = 0) {
   return roots
     .map((node) => {
-      const props = SHOWN_PROPS.filter((key) => node.props[key] !== undefined)
-        .map((key) => `${key}=${JSON.stringify(node.props[key])}`)
+      // Props the native side set past the shadow tree (animations) win, as on the screen
+      const shown = { ...node.props, ...node.nativeProps };
+      const props = SHOWN_PROPS.filter((key) => shown[key] !== undefined)
+        .map((key) => `${key}=${JSON.stringify(shown[key])}`)
         .join(' ');
       const line = `${'  '.repeat(depth)}${node.viewName}${props ? ` ${props}` : ''}`;
       return [line, dumpTree(node.children, depth + 1)].filter(Boolean).join('\n');

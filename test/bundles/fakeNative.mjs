@@ -17,6 +17,14 @@ const ABSENT = [
   'FrameRateLogger', // a spec with no native module on either platform
 ];
 
+/** Every node of a host tree, parents before children. */
+export function* nodesOf(roots) {
+  for (const node of roots) {
+    yield node;
+    yield* nodesOf(node.children);
+  }
+}
+
 export const SCREEN = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
 
 /** The device's ids, as its services hand them out. */
@@ -61,20 +69,13 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
     return made;
   }
   const withEvents = (methods) => ({ addListener: quiet, removeListeners: quiet, ...methods });
-  const ANIMATED = [
-    'startOperationBatch', 'finishOperationBatch', 'createAnimatedNode', 'updateAnimatedNodeConfig', 'getValue',
-    'startListeningToAnimatedNodeValue', 'stopListeningToAnimatedNodeValue', 'connectAnimatedNodes',
-    'disconnectAnimatedNodes', 'startAnimatingNode', 'stopAnimation', 'setAnimatedNodeValue', 'setAnimatedNodeOffset',
-    'flattenAnimatedNodeOffset', 'extractAnimatedNodeOffset', 'connectAnimatedNodeToView', 'disconnectAnimatedNodeFromView',
-    'restoreDefaultValues', 'dropAnimatedNode', 'addAnimatedEventToView', 'removeAnimatedEventFromView',
-    'queueAndExecuteBatchedOperations', 'addListener', 'removeListeners',
-  ];
-  const animated = (name) => module(name, Object.fromEntries(ANIMATED.map((op) => [op, quiet])));
   const linking = (name) =>
     module(name, withEvents({ getInitialURL: resolved(null), canOpenURL: resolved(true), openURL: resolved(true), openSettings: resolved(undefined) }));
   const [major, minor, patch] = reactNative.version.split('.').map(Number);
   const insets = android ? { top: 24, right: 0, bottom: 0, left: 0 } : { top: 54, right: 0, bottom: 34, left: 0 };
   const frame = { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height };
+
+  const animatedNative = createAnimatedNative();
 
   const turbo = {
     // React Native's own
@@ -178,14 +179,15 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
     RNCSafeAreaContext: module('RNCSafeAreaContext', {}, { initialWindowMetrics: { insets, frame } }),
     ...(android
       ? {
-          NativeAnimatedModule: animated('NativeAnimatedModule'),
+          // Android's Animated hands its operations over in one flat array per batch
+          NativeAnimatedModule: module('NativeAnimatedModule', withEvents({ queueAndExecuteBatchedOperations: (ops) => animatedNative.runBatch(ops), startOperationBatch: quiet, finishOperationBatch: quiet })),
           DeviceEventManager: module('DeviceEventManager', { invokeDefaultBackPressHandler: quiet }),
           SoundManager: module('SoundManager', { playTouchSound: quiet }),
           IntentAndroid: linking('IntentAndroid'),
           ShareModule: module('ShareModule', { share: resolved({ action: 'sharedAction' }) }),
         }
       : {
-          NativeAnimatedTurboModule: animated('NativeAnimatedTurboModule'),
+          NativeAnimatedTurboModule: module('NativeAnimatedTurboModule', withEvents(animatedNative.operations())),
           KeyboardObserver: module('KeyboardObserver', withEvents()),
           LinkingManager: linking('LinkingManager'),
           ActionSheetManager: module('ActionSheetManager', {
@@ -289,6 +291,127 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
     return walk(roots.get(rootTag) ?? [], []);
   }
 
+  /**
+   * Animated's native driver, to the extent that a view shows where an animation leaves it: value, interpolation,
+   * arithmetic, transform, style and props nodes; an animation ends at its toValue after its frames (a spring or
+   * decay after 300 ms), then reports that it finished; connected views take the props the graph gives.
+   */
+  function createAnimatedNative() {
+    const nodes = new Map();
+    const parents = new Map(); // child tag -> parent tags
+    const views = new Map(); // props node tag -> view tag
+    const value = (tag) => {
+      const n = nodes.get(tag);
+      if (!n) return undefined;
+      const inputs = (n.input ?? []).map(value);
+      switch (n.type) {
+        case 'value':
+          return (n.value ?? 0) + (n.offset ?? 0);
+        case 'interpolation':
+          return interpolate(n, value(parents.get(tag)?.[0]));
+        case 'addition':
+          return inputs.reduce((a, b) => a + b);
+        case 'subtraction':
+          return inputs.reduce((a, b) => a - b);
+        case 'multiplication':
+          return inputs.reduce((a, b) => a * b);
+        case 'division':
+          return inputs.reduce((a, b) => a / b);
+        case 'modulus':
+          return ((value(n.input) % n.modulus) + n.modulus) % n.modulus;
+        case 'diffclamp':
+          return Math.min(Math.max(value(n.input), n.min), n.max);
+        default:
+          return undefined;
+      }
+    };
+    const resolve = (tag) => {
+      const n = nodes.get(tag);
+      if (n?.type === 'transform') {
+        return n.transforms.map((t) => ({ [t.property]: t.type === 'animated' ? value(t.nodeTag) : t.value }));
+      }
+      if (n?.type === 'style') return Object.fromEntries(Object.entries(n.style).map(([key, at]) => [key, resolve(at)]));
+      return value(tag);
+    };
+    function paint() {
+      for (const [propsTag, viewTag] of views) {
+        const props = {};
+        for (const at of Object.values(nodes.get(propsTag)?.props ?? {})) {
+          const resolved = resolve(at);
+          if (resolved && typeof resolved === 'object' && !Array.isArray(resolved)) Object.assign(props, resolved);
+        }
+        for (const n of nodesOf(roots.get(1) ?? [])) if (n.tag === viewTag) n.nativeProps = withProps(n.nativeProps, props);
+      }
+    }
+    const finished = (animationId, endCallback) => {
+      if (endCallback) endCallback(realm.copy({ finished: true }));
+      else callJS('RCTDeviceEventEmitter', 'emit', ['onNativeAnimatedModuleAnimationFinished', { animationId, finished: true }]);
+    };
+    const ops = {
+      createAnimatedNode: (tag, config) => void nodes.set(tag, { ...config }),
+      updateAnimatedNodeConfig: (tag, config) => void nodes.set(tag, { ...nodes.get(tag), ...config }),
+      connectAnimatedNodes: (parent, child) => void parents.set(child, [...(parents.get(child) ?? []), parent]),
+      disconnectAnimatedNodes: (parent, child) => void parents.set(child, (parents.get(child) ?? []).filter((p) => p !== parent)),
+      connectAnimatedNodeToView: (tag, viewTag) => {
+        views.set(tag, viewTag);
+        paint();
+      },
+      disconnectAnimatedNodeFromView: (tag) => void views.delete(tag),
+      setAnimatedNodeValue: (tag, to) => {
+        if (nodes.has(tag)) nodes.get(tag).value = to;
+        paint();
+      },
+      setAnimatedNodeOffset: (tag, offset) => {
+        if (nodes.has(tag)) nodes.get(tag).offset = offset;
+      },
+      startAnimatingNode: (animationId, tag, config, endCallback) => {
+        const ms = config.type === 'frames' ? (config.frames.length * 1000) / 60 : 300;
+        clock.setTimeout(() => {
+          if (nodes.has(tag) && typeof config.toValue === 'number') nodes.get(tag).value = config.toValue;
+          paint();
+          finished(animationId, endCallback);
+        }, ms);
+      },
+      dropAnimatedNode: (tag) => void nodes.delete(tag),
+    };
+    // The operations by their place in Animated's list, with the arguments each takes in a batch.
+    const BATCHED = [
+      ['createAnimatedNode', 2], ['updateAnimatedNodeConfig', 2], ['getValue', 1], ['startListeningToAnimatedNodeValue', 1],
+      ['stopListeningToAnimatedNodeValue', 1], ['connectAnimatedNodes', 2], ['disconnectAnimatedNodes', 2],
+      ['startAnimatingNode', 3], ['stopAnimation', 1], ['setAnimatedNodeValue', 2], ['setAnimatedNodeOffset', 2],
+      ['flattenAnimatedNodeOffset', 1], ['extractAnimatedNodeOffset', 1], ['connectAnimatedNodeToView', 2],
+      ['disconnectAnimatedNodeFromView', 2], ['restoreDefaultValues', 1], ['dropAnimatedNode', 1],
+      ['addAnimatedEventToView', 3], ['removeAnimatedEventFromView', 3], ['addListener', 1], ['removeListener', 1],
+    ];
+    const run = (name, args) => ops[name]?.(...args);
+    return {
+      operations: () =>
+        Object.fromEntries([...BATCHED.map(([name]) => name), 'startOperationBatch', 'finishOperationBatch', 'queueAndExecuteBatchedOperations'].map((name) => [name, (...args) => run(name, args)])),
+      runBatch(batch) {
+        for (let at = 0; at < batch.length; ) {
+          const [name, count] = BATCHED[batch[at] - 1] ?? [];
+          if (!name) throw new Error(`Animated sent an operation this side does not know: ${batch[at]}`);
+          const args = batch.slice(at + 1, at + 1 + count);
+          record('NativeAnimatedModule', name, args);
+          run(name, args);
+          at += 1 + count;
+        }
+      },
+    };
+  }
+
+  function interpolate({ inputRange, outputRange, extrapolateLeft = 'extend', extrapolateRight = 'extend' }, input) {
+    if (typeof input !== 'number' || !outputRange.every((o) => typeof o === 'number')) return undefined;
+    let i = 1;
+    while (i < inputRange.length - 1 && input > inputRange[i]) i++;
+    const [x0, x1, y0, y1] = [inputRange[i - 1], inputRange[i], outputRange[i - 1], outputRange[i]];
+    let x = input;
+    if (x < inputRange[0] && extrapolateLeft !== 'extend') x = extrapolateLeft === 'clamp' ? inputRange[0] : x;
+    if (x > inputRange.at(-1) && extrapolateRight !== 'extend') x = extrapolateRight === 'clamp' ? inputRange.at(-1) : x;
+    if ((x < inputRange[0] && extrapolateLeft === 'identity') || (x > inputRange.at(-1) && extrapolateRight === 'identity')) return x;
+    return x1 === x0 ? y0 : y0 + ((x - x0) / (x1 - x0)) * (y1 - y0);
+  }
+
   // What native views send of their own accord once mounted, a moment after the commit that made them.
   const ON_MOUNT = { RNCSafeAreaProvider: () => ['topInsetsChange', { insets, frame }] };
   const seenHandles = new WeakSet();
@@ -313,6 +436,14 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
     } finally {
       currentPriority = 32;
     }
+  }
+
+  /** A call into a JS module that the bundle registered for the native side. */
+  function callJS(moduleName, method, args) {
+    record('(native)', 'callJS', [moduleName, method]);
+    const factory = callable.get(moduleName);
+    if (!factory) throw new Error(`the bundle registered no callable module ${moduleName}`);
+    return factory()[method](...realm.copy(args));
   }
 
   return {
@@ -340,13 +471,7 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
     tree: () => roots.get(1) ?? [],
     firstCommit: () => firstCommit ?? [],
     dispatchEvent,
-    /** A call into a JS module that the bundle registered for the native side. */
-    callJS(moduleName, method, args) {
-      record('(native)', 'callJS', [moduleName, method]);
-      const factory = callable.get(moduleName);
-      if (!factory) throw new Error(`the bundle registered no callable module ${moduleName}`);
-      return factory()[method](...realm.copy(args));
-    },
+    callJS,
     /**
      * The addresses a native web view was told to show, in order: its source, then each page it was sent to by
      * a command (loadUrl, or a script that assigns the location).

@@ -50,12 +50,11 @@ async function phoneFor(platform, journey, options = {}) {
   const phone = {
     device,
     platform,
-    tree: () => native.tree(),
     nodes: () => [...nodesOf(native.tree())],
     byTestID: (id) => phone.nodes().find((n) => n.props.testID === id),
-    /** Shown: in the tree, and neither it nor a parent hidden or transparent. */
-    isShown(id) {
-      const path = pathTo(native.tree(), (n) => n.props.testID === id);
+    /** Shown: in the tree, and neither it nor a parent hidden or transparent. `which` is a test id or a node. */
+    isShown(which) {
+      const path = pathTo(native.tree(), (n) => (typeof which === 'string' ? n.props.testID === which : n === which));
       const seen = (n) => n.props.display !== 'none' && (n.nativeProps?.opacity ?? n.props.opacity) !== 0;
       return Boolean(path) && path.every(seen);
     },
@@ -163,7 +162,7 @@ async function shouldStart(phone, url) {
 /** A tap on a node, as the native side sends the touches: start, then end, on the same spot. */
 async function tap(phone, testID) {
   const node = phone.byTestID(testID);
-  assert.ok(node, `nothing to tap: no ${testID} in the tree`);
+  assert.ok(node && phone.isShown(node), `nothing to tap: no ${testID} shown`);
   const touch = (at) => ({ identifier: 1, target: node.tag, pageX: 20, pageY: 20, locationX: 10, locationY: 10, timestamp: at });
   const event = (at) => ({ ...touch(at), touches: [touch(at)], changedTouches: [touch(at)] });
   await phone.device.dispatch(node, 'topTouchStart', event(phone.device.clock.now()));
@@ -229,7 +228,7 @@ for (const platform of PLATFORMS) {
         assert.ok(!phone.isShown('splash-screen'), 'the splash is still shown');
         assert.ok(phone.isShown('main-screen'), 'no main screen');
         const webView = phone.webView();
-        assert.ok(webView, 'no native web view in the tree');
+        assert.ok(webView && phone.isShown(webView), 'no native web view shown');
         assert.equal(webView.props.newSource?.uri, START_PAGE, 'the native web view was not given the start address');
       });
       await phone.step('load start, progress and finish from the native side', async () => {
@@ -318,16 +317,32 @@ for (const platform of PLATFORMS) {
     });
 
     if (platform === 'android') {
-      test('the back button with no page history asks before leaving', async () => {
+      test('the back button walks the page history, then asks before leaving', async () => {
         const phone = await phoneFor(platform, 'back press');
         await toLoadedHome(phone);
-        await phone.step('a hardware back press', async () => {
+        const backPress = async () => {
           await phone.device.callJS('RCTDeviceEventEmitter', 'emit', 'hardwareBackPress');
           await phone.device.advance(500);
-          const dialog = phone.byTestID('exit-dialog');
-          assert.ok(dialog, 'no exit question');
-          assert.match(textOf(dialog), /Yes/);
-          assert.match(textOf(dialog), /No/);
+        };
+        await phone.step('a back press with a page to go back to', async () => {
+          await load(phone, `${START_ADDRESS}/quiz.html`, { canGoBack: true });
+          await backPress();
+          const goBack = phone.argsOf('Fabric', 'dispatchCommand').filter(([view, , command]) => view === 'RNCWebView' && command === 'goBack');
+          assert.equal(goBack.length, 1, 'the web view was not sent back');
+          assert.ok(!phone.byTestID('exit-dialog'), 'the exit question while the page has history');
+        });
+        await phone.step('a back press with no page history', async () => {
+          await load(phone, START_PAGE, { canGoBack: false });
+          await backPress();
+          assert.ok(phone.isShown('exit-dialog'), 'no exit question');
+          assert.match(textOf(phone.byTestID('exit-dialog')), /Do you want to exit app\?.*No.*Yes/);
+        });
+        await phone.step('"No" closes the question, a back press asks again', async () => {
+          await tap(phone, 'exit-no');
+          await phone.device.advance(1000);
+          assert.ok(!phone.byTestID('exit-dialog'), 'the exit question stays after "No"');
+          await backPress();
+          assert.ok(phone.isShown('exit-dialog'), 'no exit question the second time');
         });
         await phone.step('"Yes" leaves the app', async () => {
           await tap(phone, 'exit-yes');
