@@ -201,13 +201,15 @@ for (const platform of PLATFORMS) {
         assert.deepEqual(phone.argsOf('Tenjin', 'initialize'), [[TENJIN_KEY]]);
         assert.equal(phone.calls('Tenjin', 'connect').length, 1);
         assert.deepEqual(phone.argsOf('Tenjin', 'eventWithName')[0], ['onMain']);
-        assert.equal(phone.calls('ExpoTrackingTransparency', 'getAdvertisingId').length, 1, 'the advertising id is not read');
+        // Either of the module's two reads, the synchronous or the asynchronous one
+        const idReads = phone.calls('ExpoTrackingTransparency').filter((c) => c.method.startsWith('getAdvertisingId'));
+        assert.equal(idReads.length, 1, 'the advertising id is not read once');
         assert.equal(phone.calls('ExpoKeepAwake', 'activate').length, 1, 'the screen is not kept on');
         const order = phone.device.native.log.map((c) => `${c.module}.${c.method}`);
         if (platform === 'ios') {
           const prompt = order.indexOf('ExpoTrackingTransparency.requestPermissionsAsync');
           assert.ok(prompt >= 0, 'no tracking prompt on iOS');
-          assert.ok(prompt < order.indexOf('ExpoTrackingTransparency.getAdvertisingId'), 'the id is read before the prompt');
+          assert.ok(prompt < phone.device.native.log.indexOf(idReads[0]), 'the id is read before the prompt');
           assert.deepEqual(phone.argsOf('Tenjin', 'updatePostbackConversionValue'), [[0]]);
         } else {
           assert.ok(!order.includes('ExpoTrackingTransparency.requestPermissionsAsync'));
