@@ -71,7 +71,6 @@ try {
 countNodeTests(run('release bundles', 'node', ['--test', '--test-reporter=tap', 'test/bundles/journeys.test.mjs'], { capture: true }).stdout ?? '');
 // The tool tests need no browser.
 countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', ...testFiles('test/tools', '.test.mjs')], { capture: true }).stdout ?? '');
-
 if (!findChromium()) {
   console.error(`\n${NO_CHROMIUM}`);
   broken.push('browser tests (no Chromium)');
