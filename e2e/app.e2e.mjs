@@ -388,8 +388,11 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     assert.equal(address.searchParams.get('name'), 'Ann Lee');
     assert.equal(address.searchParams.get('score'), '50%');
     assert.equal(address.hash, '#round-2');
-    // Start-up reported as always, and nothing for the link.
-    const reports = (await attribution(page)).slice(before);
+    // Start-up reported as always, and nothing for the link. The page loads from the start, so the hidden
+    // settings page may report itself only after it has.
+    const started = async () => (await attribution(page)).slice(before);
+    await until('the start-up reports', async () => (await started()).filter((r) => r.startsWith('eventWithName')).length >= 2);
+    const reports = await started();
     assert.deepEqual(reports.filter((r) => r.startsWith('eventWithName')).slice(0, 2), ['eventWithName ["onMain"]', 'eventWithName ["SettingsScreen"]']);
     assert.ok(!reports.some((r) => r.includes('quiz.html') || r.includes('tarnwick://')));
     assert.deepEqual(ignored(consoleLines), []);

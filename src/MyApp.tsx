@@ -1,11 +1,11 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform as RNPlatform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Constant } from './config/Constant';
+import { StackView, type RouteConfigs } from './navigation/stack';
+import type { Route } from './navigation/stackNavigator';
 import { handleSystemBack } from './navigation/systemBack';
 import { usePlatform } from './platform/PlatformContext';
 import type { Orientation } from './platform/types';
@@ -16,9 +16,8 @@ import { ExitDialog } from './screens/ExitDialog';
 import { MyHomePage } from './screens/MyHomePage';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { SplashCover, SplashScreen } from './screens/SplashScreen';
-import { AnimatedPaletteProvider } from './theme/AnimatedPalette';
-import { FONT_FAMILY, type Palette } from './theme/AppThemes';
-import { paletteFor, useThemeMode } from './theme/ThemeContext';
+import { AnimatedPaletteProvider, useAnimatedColor } from './theme/AnimatedPalette';
+import { FONT_FAMILY } from './theme/AppThemes';
 
 export const APP_TITLE = 'Tarnwick';
 export const APP_LOCALE = 'en-US';
@@ -29,59 +28,31 @@ const FONT_FILES = {
   [`${FONT_FAMILY}-Bold`]: require('../assets/fonts/SegUI-Bold.ttf'),
 };
 
-const Stack = createStackNavigator<RootStackParamList>();
-
-function navigationTheme(palette: Palette): Theme {
-  const base = palette.brightness === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    dark: palette.brightness === 'dark',
-    colors: {
-      ...base.colors,
-      primary: palette.primaryColor,
-      background: palette.scaffoldBackgroundColor,
-      card: palette.appBar.backgroundColor,
-      text: palette.appBar.titleTextStyle.color,
-      border: palette.shadowColor,
-      notification: palette.indicatorColor,
-    },
-  };
-}
-
-function PageRoute({ route }: StackScreenProps<RootStackParamList, 'page'>) {
+function PageRoute({ route }: { route: Route<RootStackParamList, 'page'> }) {
   const page = contentPage(route.params.pageKey);
   return page ? <AppContentScreen pageTitle={page.title} htmlContent={page.document()} /> : null;
 }
 
-/** The configuration that follows the theme; the navigator under it is never rebuilt by a change. */
+// The named route "settings" and the pages over the app slide in from the right and swipe back from the
+// left edge; the exit question fades in over the main screen, which stays shown under it.
+const ROUTES: RouteConfigs<RootStackParamList> = {
+  MyHomePage: { component: MyHomePage, options: { transition: 'none' } },
+  settings: { component: SettingsScreen, options: { transition: 'slide', swipeBack: true } },
+  page: { component: PageRoute, options: { transition: 'slide', swipeBack: true } },
+  ExitDialog: { component: ExitDialog, options: { transition: 'fade', transparent: true } },
+};
+
+/** The root stack; a theme change passes its colours through, but never rebuilds it. */
 function ThemedRoot() {
-  const mode = useThemeMode();
-  const palette = paletteFor(mode);
-  const theme = useMemo(() => navigationTheme(palette), [palette]);
+  const background = useAnimatedColor((p) => p.scaffoldBackgroundColor);
   return (
-    <AnimatedPaletteProvider>
-      <NavigationContainer
-        ref={navigatorKey()}
-        theme={theme}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
-        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="MyHomePage"
-            component={MyHomePage}
-            initialParams={{ startAddress: Constant.startAddress }}
-            options={TransitionPresets.DefaultTransition}
-          />
-          <Stack.Screen name="settings" component={SettingsScreen} options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }} />
-          <Stack.Screen name="page" component={PageRoute} options={{ ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }} />
-          <Stack.Screen
-            name="ExitDialog"
-            component={ExitDialog}
-            options={{ presentation: 'transparentModal', cardOverlayEnabled: false, animation: 'fade' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AnimatedPaletteProvider>
+    <StackView
+      navigator={navigatorKey()}
+      routes={ROUTES}
+      first="MyHomePage"
+      firstParams={{ startAddress: Constant.startAddress }}
+      background={background}
+    />
   );
 }
 
@@ -93,7 +64,10 @@ export function MyApp() {
 
   useEffect(() => {
     platform.systemUi.setPreferredOrientations(ALLOWED_ORIENTATIONS).catch(() => {});
-    if (RNPlatform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
+    if (RNPlatform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = APP_LOCALE;
+      document.title = APP_TITLE;
+    }
   }, [platform]);
 
   useEffect(() => {
@@ -113,7 +87,9 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* The main screen, and with it the web page, is built and loads under the splash. */}
-        <SplashCover covered={splashShown}>{fontsSettled ? <ThemedRoot /> : null}</SplashCover>
+        <SplashCover covered={splashShown}>
+          <AnimatedPaletteProvider>{fontsSettled ? <ThemedRoot /> : null}</AnimatedPaletteProvider>
+        </SplashCover>
         {splashShown ? <SplashScreen onLeave={() => setSplashShown(false)} /> : null}
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -4,6 +4,7 @@ import { createFakePlatform, never, type FakePlatform } from '../test/fakePlatfo
 import { startUp } from './main';
 import { INITIAL_AD_ID, processValues, ZERO_AD_ID } from './processValues';
 import { ANSWER_WAIT_MS as ID_WAIT_MS } from './safeCall';
+import { FIRST_PAGE_WAIT_MS, settleStartUp } from './startUpSequence';
 import { ThemeProvider } from './theme/ThemeProvider';
 import { quietTests } from '../test/quiet';
 
@@ -216,4 +217,52 @@ test('a malformed build setting stops the start before any platform call, naming
   } finally {
     delete process.env.EXPO_PUBLIC_STORE_HOST;
   }
+});
+
+describe("the first page's load, started by start-up where the platform can", () => {
+  async function prepared(platform: FakePlatform) {
+    const uris: string[] = [];
+    platform.prepareWebView = async ({ uri }) => {
+      // By then both ids are settled: the address carries them.
+      uris.push(`${uri} (${processValues.adId}, ${processValues.installationId})`);
+    };
+    await startUp(platform);
+    for (let i = 0; i < 10; i++) await Promise.resolve(); // the start link's answer
+    return uris;
+  }
+
+  test.each([
+    ['without a start link: the start page', null, 'https://play.tarnwick.com?adid=ad-1&tenjin_id=install-1'],
+    [
+      'with one: the linked page',
+      'tarnwick://quiz.html?name=Ann',
+      'https://play.tarnwick.com/quiz.html?adid=ad-1&tenjin_id=install-1&name=Ann',
+    ],
+  ])('%s, once, with the ids first', async (_name, link, address) => {
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = async () => link;
+    expect(await prepared(platform)).toEqual([`${address} (ad-1, install-1)`]);
+  });
+});
+
+describe('when the app may be built', () => {
+  const settledWithin = async (answered: Promise<void>, ms: number) => {
+    let done = false;
+    void answered.then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(ms);
+    return done;
+  };
+
+  test.each([
+    ['at once, where nothing is started early', undefined, 0, true],
+    ['once the early page has answered', () => Promise.resolve(), 0, true],
+    ['not before, while it has not', () => never<void>(), FIRST_PAGE_WAIT_MS - 1, false],
+    ['and at the latest a second after it was started', () => never<void>(), FIRST_PAGE_WAIT_MS, true],
+  ])('%s', async (_name, prepare, ms, built) => {
+    jest.useFakeTimers();
+    const platform = createFakePlatform();
+    platform.prepareWebView = prepare;
+    const { firstPageAnswered } = await settleStartUp(platform);
+    expect(await settledWithin(firstPageAnswered, ms)).toBe(built);
+  });
 });

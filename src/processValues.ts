@@ -1,5 +1,4 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
-
+import { StackNavigator } from './navigation/stackNavigator';
 import type { Preferences } from './platform/types';
 import type { ContentPageKey } from './screens/contentPages';
 
@@ -25,10 +24,10 @@ export const processValues: {
   installationId: '',
 };
 
-let navigatorKeyValue: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> | undefined;
+let navigatorKeyValue: StackNavigator<RootStackParamList> | undefined;
 
 /** The key of the root navigator, made at its first read. */
-export function navigatorKey() {
-  navigatorKeyValue ??= createNavigationContainerRef<RootStackParamList>();
+export function navigatorKey(): StackNavigator<RootStackParamList> {
+  navigatorKeyValue ??= new StackNavigator<RootStackParamList>();
   return navigatorKeyValue;
 }

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createPlatform } from './platform';
 import { SplashFirstFrame } from './screens/SplashScreen';
 import { SplashPicture } from './screens/SplashPicture';
+import { settleStartUp } from './startUpSequence';
+import { markStartUp } from './startUpTrace';
 
 type Shown = { element: ReactElement } | { error: string } | null;
 
@@ -16,11 +19,15 @@ function show(next: Shown): void {
 
 /**
  * The entry: starts the sequence and returns at once; the root renders when start-up has settled. The app
- * itself is loaded apart from this file, so the browser draws the splash before it has all of it.
+ * itself is loaded apart from this file, so the browser draws the splash before it has any of it.
  */
 export function main(): void {
-  Promise.all([import('./main'), import('./platform')])
-    .then(([{ startUp }, { createPlatform }]) => startUp(createPlatform()))
+  markStartUp('root');
+  settleStartUp(createPlatform())
+    // The screens' code, most of the app's, is loaded after start-up, so that the first page's load goes first.
+    .then((started) =>
+      Promise.all([import('./main'), started.firstPageAnswered]).then(([{ rootElement }]) => rootElement(started)),
+    )
     .then(
     (element) => show({ element }),
     (error: unknown) => {
@@ -38,15 +45,20 @@ export function main(): void {
 export function Root() {
   const firstFrame = useRef<number | null>(null);
   useEffect(() => {
+    if (firstFrame.current === null) markStartUp('splash');
     firstFrame.current ??= Date.now();
   }, []);
-  const current = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => shown,
-  );
+  const [current, setCurrent] = useState(() => shown);
+  useEffect(() => {
+    // Built as a transition: the app is big, and building it in slices lets the page under the splash, which
+    // loads meanwhile in the same thread in a browser, go on loading.
+    const follow = () => startTransition(() => setCurrent(shown));
+    listeners.add(follow);
+    follow();
+    return () => {
+      listeners.delete(follow);
+    };
+  }, []);
   if (current === null) return <SplashPicture testID="splash-screen" />;
   if ('error' in current) {
     return (

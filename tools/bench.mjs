@@ -7,7 +7,9 @@
 //
 //   node tools/bench.mjs [--runs 5] [--delay 800] [--no-build]
 // Every time is the median of --runs cold starts in headless Chromium, taken with the site answering at once
-// and with it answering after --delay ms (the dev server's --delay).
+// and with it answering after --delay ms (the dev server's --delay); then on a throttled CPU (1×, 4×, 6×) with
+// a slow site: held --delay ms, and its requests alone on a slow link (SLOW_SITE). The start-up trace gives
+// when each step of start-up was reached, at 1× and 4×; the heap is read after 100 and 1000 theme toggles.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -20,6 +22,13 @@ import { isMain } from './cli.mjs';
 import { startServer } from './serve.mjs';
 
 export const SPLASH_MS = 2000;
+/** The site's requests, and no others, as over a slow phone link: latency in ms, throughput in bytes a second. */
+export const SLOW_SITE = { latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 };
+export const CPU_RATES = [1, 4, 6];
+export const TRACE_RATES = [1, 4];
+// The steps the app marks on its performance timeline, in the order start-up reaches them.
+export const TRACE_STEPS = ['root', 'splash', 'ids', 'web view source', 'stacks'];
+export const TOGGLES = [100, 1000];
 const OUT = join(ROOT, 'bench', 'out');
 const USAGE = 'Usage: node tools/bench.mjs [--runs N] [--delay MS] [--no-build]';
 
@@ -143,26 +152,80 @@ function watchStart() {
   requestAnimationFrame(look);
 }
 
-async function coldStart(browser, url, wanted) {
+// The app's own start-up marks ("tarnwick:<step>"), on the frame page's clock.
+function readTrace() {
+  const app = document.querySelector('#app')?.contentWindow;
+  if (!app) return {};
+  const shift = app.performance.timeOrigin - performance.timeOrigin;
+  return Object.fromEntries(
+    app.performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('tarnwick:'))
+      .map((m) => [m.name.slice('tarnwick:'.length), m.startTime + shift]),
+  );
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+}
+
+/** Switches the theme `count` times from the settings tab, a frame apart, as fast as a user never would. */
+async function toggleTheme(page, count) {
+  const app = page.frameLocator('#app');
+  await app.getByLabel('setting').click();
+  const toggle = app.getByTestId('dark-mode-switch');
+  await toggle.waitFor();
+  const handle = await toggle.elementHandle();
+  await handle.evaluate(async (element, times) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < times; i++) {
+      element.click();
+      await frame();
+    }
+    // Past the palette's change, so no animation is running when the heap is read.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }, count);
+}
+
+/**
+ * One cold start in a fresh profile. `cpu` slows the page's CPU that many times; `slowSite` (a URL pattern)
+ * puts the site's requests on the slow link; `toggles` lists theme-toggle counts to read the heap after.
+ */
+async function coldStart(browser, url, wanted, { cpu = 1, slowSite = null, toggles = [] } = {}) {
   const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
   try {
     await context.addInitScript(watchStart);
     const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((keys) => keys.every((k) => window.benchMarks?.[k] !== undefined), wanted, { timeout: 30_000 });
-    const marks = await page.evaluate(() => ({ ...window.benchMarks }));
     const cdp = await context.newCDPSession(page);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (slowSite) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: [{ urlPattern: slowSite, ...SLOW_SITE }] });
+    }
+    await page.goto(url);
+    await page.waitForFunction((keys) => keys.every((k) => window.benchMarks?.[k] !== undefined), wanted, { timeout: 60_000 });
+    const marks = await page.evaluate(() => ({ ...window.benchMarks }));
+    const trace = await page.evaluate(readTrace);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return { ...marks, heap: metrics.find((m) => m.name === 'JSHeapUsedSize').value };
+    const heap = await heapUsed(cdp);
+    const afterToggles = {};
+    let done = 0;
+    for (const count of toggles) {
+      await toggleTheme(page, count - done);
+      done = count;
+      afterToggles[count] = await heapUsed(cdp);
+    }
+    return { ...marks, trace, heap, afterToggles };
   } finally {
     await context.close();
   }
 }
 
 /** Median marks of the app and the two browser baselines, the runs of each interleaved against drift. */
-async function measureBrowser({ runs, delay }) {
+export async function measureBrowser({ runs, delay, cpu = 1, slow = false, toggles = [] }) {
   const dists = { app: join(ROOT, 'dist'), splashOnly: join(OUT, 'splash-only-web'), bare: join(ROOT, 'bench', 'bare-iframe') };
   const wanted = { app: ['splash', 'main', 'site'], splashOnly: ['splash'], bare: ['site'] };
   const servers = {};
@@ -171,10 +234,22 @@ async function measureBrowser({ runs, delay }) {
     for (const [name, distDir] of Object.entries(dists)) servers[name] = await startServer({ port: 0, build: false, distDir, delay });
     const samples = Object.fromEntries(Object.keys(dists).map((name) => [name, []]));
     for (let i = 0; i < runs; i++) {
-      for (const name of Object.keys(dists)) samples[name].push(await coldStart(browser, servers[name].url, wanted[name]));
+      for (const name of Object.keys(dists)) {
+        const slowSite = slow ? `${new URL(servers[name].url).origin}/site/*` : null;
+        const options = { cpu, slowSite, toggles: name === 'app' ? toggles : [] };
+        samples[name].push(await coldStart(browser, servers[name].url, wanted[name], options));
+      }
     }
     const pick = (name, read) => median(samples[name].map(read));
+    const traceStep = (step) => {
+      const times = samples.app.map((m) => m.trace[step]).filter((t) => t !== undefined);
+      return times.length ? median(times) : null;
+    };
     return {
+      cpu,
+      trace: Object.fromEntries(TRACE_STEPS.map((step) => [step, traceStep(step)])),
+      site: pick('app', (m) => m.site),
+      afterToggles: Object.fromEntries(toggles.map((count) => [count, pick('app', (m) => m.afterToggles[count])])),
       splash: pick('app', (m) => m.splash),
       // What the user waits for: the splash gone and the page under it loaded.
       ready: pick('app', (m) => Math.max(m.main, m.site) - m.splash),
@@ -195,11 +270,11 @@ const kb = (n) => `${Math.round(n / 1e3)} KB`;
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (a, b) => (a / b).toFixed(2);
 
-export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splashOnlyJs, atOnce, late }) {
+export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splashOnlyJs, atOnce, late, throttled = [], toggled = null }) {
   const loadRatio = (t, bare) => `(${Math.round(t)} − ${SPLASH_MS}) / ${Math.round(bare)} = ${((t - SPLASH_MS) / bare).toFixed(1)}`;
   const rows = [
-    ['Android Hermes bundle', mb(app.bundle), `${mb(webViewOnly.bundle)} web-view-only`, ratio(app.bundle, webViewOnly.bundle), '≤ 1.45'],
-    ['Android bundle + assets', mb(app.bundle + app.assets), `${mb(webViewOnly.bundle + webViewOnly.assets)} web-view-only`, ratio(app.bundle + app.assets, webViewOnly.bundle + webViewOnly.assets), '≤ 1.6'],
+    ['Android Hermes bundle', mb(app.bundle), `${mb(webViewOnly.bundle)} web-view-only`, ratio(app.bundle, webViewOnly.bundle), '≤ 1.35'],
+    ['Android bundle + assets', mb(app.bundle + app.assets), `${mb(webViewOnly.bundle + webViewOnly.assets)} web-view-only`, ratio(app.bundle + app.assets, webViewOnly.bundle + webViewOnly.assets), '≤ 1.45'],
     ['Android assets', mb(app.assets), mb(webViewOnly.assets), '—', ''],
     ['browser JS, gzip', kb(webJs), `${kb(splashOnlyJs)} splash-only`, ratio(webJs, splashOnlyJs), ''],
     ['browser JS before the splash, gzip', kb(webJsFirst), `${kb(splashOnlyJs)} splash-only`, ratio(webJsFirst, splashOnlyJs), ''],
@@ -208,11 +283,36 @@ export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splash
     rows.push([`page opened → splash shown, ${label}`, ms(m.splash), `${ms(m.splashOnly)} splash-only`, ratio(m.splash, m.splashOnly), '≤ 1.5']);
     rows.push([`splash shown → page loaded and uncovered, ${label}`, ms(m.ready), `${ms(m.bare)} bare iframe load`, loadRatio(m.ready, m.bare), `≤ ${SPLASH_MS} + 50 ms`]);
   }
+  for (const m of throttled) {
+    const label = `${m.cpu}× CPU, slow site`;
+    const splashGoal = m.cpu <= 4 ? '≤ 1.25' : '';
+    rows.push([`page opened → splash shown, ${label}`, ms(m.splash), `${ms(m.splashOnly)} splash-only`, ratio(m.splash, m.splashOnly), splashGoal]);
+    rows.push([`page loaded − (splash shown + ${SPLASH_MS} ms), ${label}`, ms(m.siteAfterSplash - SPLASH_MS), `${ms(m.bare)} bare iframe load`, '—', '≤ 50 ms']);
+  }
   rows.push(['JS heap in use after start-up (frame page, app, site)', mb(atOnce.heap), `${mb(atOnce.bareHeap)} bare iframe`, ratio(atOnce.heap, atOnce.bareHeap), '']);
-  return [
+  if (toggled) {
+    const [few, many] = TOGGLES;
+    const growth = toggled.afterToggles[many] / toggled.afterToggles[few];
+    rows.push([`JS heap after ${many} theme toggles`, mb(toggled.afterToggles[many]), `${mb(toggled.afterToggles[few])} after ${few}`, growth.toFixed(2), '≤ 1.05']);
+  }
+  const lines = [
     `| measure (Chromium: median of ${runs} cold starts) | app | baseline (same run) | ratio | goal |`,
     '|---|---|---|---|---|',
     ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ];
+  const traced = throttled.filter((m) => TRACE_RATES.includes(m.cpu));
+  if (traced.length) lines.push('', traceTable(traced));
+  return lines.join('\n');
+}
+
+/** When start-up reached each of its steps, from the page's opening, one column per CPU rate. */
+export function traceTable(measured) {
+  const cell = (t) => (t === null || t === undefined ? '—' : ms(t));
+  return [
+    `| start-up step reached (slow site) | ${measured.map((m) => `${m.cpu}× CPU`).join(' | ')} |`,
+    `|---|${measured.map(() => '---|').join('')}`,
+    ...TRACE_STEPS.map((step) => `| ${step} | ${measured.map((m) => cell(m.trace[step])).join(' | ')} |`),
+    `| site page loaded | ${measured.map((m) => cell(m.site)).join(' | ')} |`,
   ].join('\n');
 }
 
@@ -235,6 +335,9 @@ async function main(argv) {
   console.error('Measuring in Chromium…');
   const atOnce = await measureBrowser({ runs: options.runs, delay: 0 });
   const late = await measureBrowser({ runs: options.runs, delay: options.delay });
+  const throttled = [];
+  for (const cpu of CPU_RATES) throttled.push(await measureBrowser({ runs: options.runs, delay: options.delay, cpu, slow: true }));
+  const toggled = await measureBrowser({ runs: options.runs, delay: 0, toggles: TOGGLES });
   console.log(
     table({
       ...options,
@@ -245,6 +348,8 @@ async function main(argv) {
       splashOnlyJs: webJsGzip(join(OUT, 'splash-only-web')),
       atOnce,
       late,
+      throttled,
+      toggled,
     }),
   );
   return 0;

@@ -80,6 +80,11 @@ export class DeepLinks {
     return page;
   }
 
+  /** The page `claimFirstPage` would give now, without taking it. */
+  peekFirstPage(): string | null | undefined {
+    return this.settled ? this.pendingFirst : undefined;
+  }
+
   onSettled(listener: Listener): () => void {
     if (this.settled) {
       listener();

@@ -1,6 +1,6 @@
-// What the navigation stack takes from react-native-screens, which it loads whole with a require: the screen
-// and its container, through which covered screens are detached and frozen. The package's index would also
-// bring in the native stack, header, search bar, tab and sheet components the app never shows.
+// What the app's navigation stack takes from react-native-screens: the screen and its container, through which
+// covered screens are detached and frozen. The package's index would also bring in the native stack, header,
+// search bar, tab and sheet components the app never shows.
 // Imported from the same source files as the package's own index, so both share one state (core, contexts).
 import 'react-native-screens/src/fabric/NativeScreensModule';
 

@@ -10,9 +10,23 @@ import { systemUi } from './systemUi';
 import type { Platform } from './types';
 import { urlLauncher } from './urlLauncher';
 import { wakeLock } from './wakeLock';
-import { WebView } from './webView';
+import { prepareWebView, WebView } from './webView';
 
 /** The real platform: each service resolves to its phone or browser adapter by file extension. */
 export function createPlatform(): Platform {
-  return { preferences, wakeLock, systemUi, fonts, attribution, advertisingId, connectivity, urlLauncher, share, storeReview, links, WebView };
+  return {
+    preferences,
+    wakeLock,
+    systemUi,
+    fonts,
+    attribution,
+    advertisingId,
+    connectivity,
+    urlLauncher,
+    share,
+    storeReview,
+    links,
+    WebView,
+    prepareWebView,
+  };
 }

@@ -82,6 +82,7 @@ export function safePlatform(p: Platform): Platform {
       onUrl: (listener) => subscribe('Links while running', () => p.links.onUrl(listener)),
     },
     WebView: safeWebView(p.WebView),
+    prepareWebView: p.prepareWebView && ((source) => callPlatform('Early page load', () => p.prepareWebView?.(source)).catch(() => {})),
   };
 }
 

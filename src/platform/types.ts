@@ -182,4 +182,9 @@ export interface Platform {
     onUrl(listener: (url: string) => void): () => void;
   };
   WebView: React.ComponentType<WebViewProps>;
+  /**
+   * Where the platform can hand a load to a web view built later with this source: starts loading the first
+   * page now. Settles once the page's first answer is in (its document, or a failure). Absent elsewhere.
+   */
+  prepareWebView?: (source: { uri: string }) => Promise<void>;
 }

@@ -42,6 +42,9 @@ const noLoadingView = () => <></>;
 /** What a sub-frame may load without the host: content that stays inside that frame. */
 const FRAME_LOCAL_SCHEMES = ['about:', 'data:', 'blob:'];
 
+/** A phone's web view is a native view that loads once it is built: there is nothing to start before. */
+export const prepareWebView = undefined;
+
 /**
  * The page host's web view on react-native-webview.
  *

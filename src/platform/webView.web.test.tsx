@@ -4,7 +4,7 @@ import React, { act, StrictMode } from 'react';
 
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../webview/loadState';
 import type { WebViewController, WebViewProps, WebViewSettings } from './types';
-import { WebView } from './webView.web';
+import { prepareWebView, WebView } from './webView.web';
 
 // react-dom comes without its types here; the two calls used are typed by hand.
 interface Root {
@@ -110,4 +110,70 @@ test("events go to the host's latest callbacks", () => {
   act(() => controller.loadUrl('http://localhost/site/other.html'));
   expect(earlier).not.toHaveBeenCalled();
   expect(later.mock.calls).toEqual([['http://localhost/site/other.html', DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION]]);
+});
+
+describe('a first page started before its web view is built', () => {
+  const OTHER = 'http://localhost/site/other.html';
+  // jsdom cannot move a frame; this stands in for the browser's move that keeps the frame's page.
+  const proto = Element.prototype as unknown as { moveBefore?: (node: Node, child: Node | null) => void };
+  const hadMove = 'moveBefore' in proto;
+  beforeAll(() => {
+    if (!hadMove) proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+  });
+  afterAll(() => {
+    if (!hadMove) delete proto.moveBefore;
+  });
+  const frames = () => document.querySelectorAll('iframe');
+
+  test('is taken over, frame and page, by the web view built on its address: one load, its reports replayed in order', () => {
+    prepareWebView({ uri: PAGE });
+    const early = frames()[0];
+    expect(srcWrites.mock.calls).toEqual([[PAGE]]);
+    expect(early.closest('[aria-hidden="true"]')).not.toBeNull(); // out of sight and reach meanwhile
+    const onLoadStart = jest.fn();
+    const onCreated = jest.fn();
+    const iframe = render(<WebView {...props({ onLoadStart, onCreated })} />);
+    expect(iframe).toBe(early);
+    expect(frames()).toHaveLength(1);
+    expect(early.closest('[aria-hidden="true"]')).toBeNull(); // its holder is gone
+    expect(srcWrites.mock.calls).toEqual([[PAGE]]);
+    expect(onLoadStart.mock.calls).toEqual([[PAGE]]);
+    expect(onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure reported before the web view exists reaches it once it does', () => {
+    mockNetworkUp = false;
+    prepareWebView({ uri: PAGE });
+    const onLoadError = jest.fn();
+    render(<WebView {...props({ onLoadError })} />);
+    expect(onLoadError.mock.calls).toEqual([[PAGE, DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION]]);
+  });
+
+  test('one started on another address is dropped: the web view loads its own page in a frame of its own', () => {
+    prepareWebView({ uri: OTHER });
+    const early = frames()[0];
+    const iframe = render(<WebView {...props()} />);
+    expect(iframe).not.toBe(early);
+    expect(early.isConnected).toBe(false);
+    expect(frames()).toHaveLength(1);
+    expect(srcWrites.mock.calls).toEqual([[OTHER], [PAGE]]);
+  });
+
+  test('only one is started, and an HTML document neither takes it nor drops it', () => {
+    prepareWebView({ uri: PAGE });
+    prepareWebView({ uri: OTHER });
+    expect(srcWrites.mock.calls).toEqual([[PAGE]]);
+    const early = frames()[0];
+    const html = render(<WebView {...props({ source: { html: '<p>hi</p>' } })} />);
+    expect(html).not.toBe(early);
+    expect(html.getAttribute('srcdoc')).toBe('<p>hi</p>');
+    expect(early.isConnected).toBe(true);
+    const second = createRoot(document.body.appendChild(document.createElement('div')));
+    act(() => second.render(<WebView {...props()} />));
+    expect(early.closest('[aria-hidden="true"]')).toBeNull(); // the first page's web view took it
+    expect(srcWrites.mock.calls).toEqual([[PAGE]]);
+    act(() => second.unmount());
+  });
 });

@@ -2,17 +2,58 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { connectivity, isNetworkUp } from './connectivity.web';
 import { onFrameCommand } from './devFrame.web';
+import { EarlyFrame } from './iframe/earlyFrame';
 import { createFrameSession, type FrameEvents, type FrameSession } from './iframe/frameSession';
+import { markStartUp } from '../startUpTrace';
 import type { WebViewProps } from './types';
 
-const frameStyle: React.CSSProperties = {
-  display: 'block',
-  flexGrow: 1,
-  width: '100%',
-  height: '100%',
-  border: 0,
-  backgroundColor: 'transparent',
-};
+const FRAME_STYLE = 'display:block;flex-grow:1;width:100%;height:100%;border:0;background-color:transparent';
+const HOLDER_STYLE: React.CSSProperties = { display: 'flex', flexGrow: 1, width: '100%', height: '100%' };
+// Where an early frame loads until its web view takes it: the size of the app, out of sight and reach.
+const EARLY_HOLDER_STYLE = 'position:fixed;inset:0;display:flex;visibility:hidden;pointer-events:none;z-index:-1';
+
+function newFrame(doc: Document): HTMLIFrameElement {
+  const iframe = doc.createElement('iframe');
+  iframe.style.cssText = FRAME_STYLE;
+  iframe.title = 'web page';
+  iframe.allow = 'fullscreen; autoplay; clipboard-write';
+  return iframe;
+}
+
+let early: EarlyFrame | null = null;
+
+/**
+ * Starts loading the first page before its web view is built, in a frame the web view then takes, page and
+ * all. Only where the browser can move a frame without reloading it (`moveBefore`); elsewhere the page loads
+ * when the web view is built, as before.
+ */
+export function prepareWebView(source: { uri: string }): Promise<void> {
+  if (early || typeof document === 'undefined' || typeof document.body?.moveBefore !== 'function') return Promise.resolve();
+  const holder = document.createElement('div');
+  holder.style.cssText = EARLY_HOLDER_STYLE;
+  holder.inert = true;
+  holder.setAttribute('aria-hidden', 'true');
+  const iframe = newFrame(document);
+  holder.append(iframe);
+  document.body.append(holder);
+  early = new EarlyFrame(iframe, source.uri, isNetworkUp);
+  early.session.connect();
+  early.session.start(source);
+  markStartUp('web view source');
+  return early.answered;
+}
+
+/** The early frame, when it was started on this address; one started on another is dropped. */
+function takeEarlyFrame(source: WebViewProps['source']): EarlyFrame | null {
+  // An HTML document (a content page) is never the first page: the frame waits for the web view that is.
+  if (!early || !('uri' in source)) return null;
+  const found = early;
+  early = null;
+  if (source.uri === found.uri) return found;
+  found.session.disconnect();
+  found.iframe.parentElement?.remove();
+  return null;
+}
 
 /**
  * The browser build's web view: an `<iframe>` driven by a frame session (./iframe/frameSession). Pages of the
@@ -26,18 +67,31 @@ export function WebView(props: WebViewProps) {
   });
   // The source is used once, when the frame is made; a later one does not reload the page.
   const [initialSource] = useState(() => props.source);
+  const holder = useRef<HTMLDivElement | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const session = useRef<FrameSession | null>(null);
   const announced = useRef(false);
 
   useEffect(() => {
-    const iframe = frame.current;
-    if (!iframe) return;
+    const box = holder.current;
+    if (!box) return;
+    const events = (): FrameEvents => ({ ...latest.current, downloadsReported: latest.current.settings.downloadsReported });
     // A re-run of this effect on the same element (React's strict mode does one) keeps the session and its page.
-    const current = (session.current ??= createFrameSession(iframe, {
-      events: (): FrameEvents => ({ ...latest.current, downloadsReported: latest.current.settings.downloadsReported }),
-      isNetworkUp,
-    }));
+    if (!session.current) {
+      const taken = takeEarlyFrame(initialSource);
+      if (taken) {
+        const earlyHolder = taken.iframe.parentElement;
+        box.moveBefore(taken.iframe, null);
+        earlyHolder?.remove();
+        frame.current = taken.iframe;
+        session.current = taken.session;
+        taken.adopt(events);
+      } else {
+        frame.current = box.appendChild(newFrame(box.ownerDocument));
+        session.current = createFrameSession(frame.current, { events, isNetworkUp });
+      }
+    }
+    const current = session.current;
     current.connect();
     if (!announced.current) {
       announced.current = true;
@@ -69,10 +123,5 @@ export function WebView(props: WebViewProps) {
     [],
   );
 
-  return React.createElement('iframe', {
-    ref: frame,
-    style: frameStyle,
-    title: 'web page',
-    allow: 'fullscreen; autoplay; clipboard-write',
-  });
+  return React.createElement('div', { ref: holder, style: HOLDER_STYLE });
 }

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useRoute } from '../navigation/stack';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
@@ -12,8 +12,8 @@ export const EXIT_QUESTION = 'Do you want to exit app?';
 export function ExitDialog() {
   const platform = usePlatform();
   const palette = usePalette();
-  const navigation = useNavigation();
-  const close = () => navigation.goBack();
+  const route = useRoute();
+  const close = () => route?.close();
   const yes = () => {
     platform.systemUi.exitApp();
     platform.attribution.eventWithName('onExitPressed');

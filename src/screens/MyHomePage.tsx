@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { createRef, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,9 +7,11 @@ import { imageAssets } from '../config/CustomIcons';
 import { DeepLinksContext } from '../links/deepLinks';
 import { closePagesOver } from '../navigation/closePagesOver';
 import { useCoveredBySplash } from '../navigation/splashCover';
+import { useIsFocused } from '../navigation/stack';
 import { setMainScreenBackHandler } from '../navigation/systemBack';
 import { usePlatform } from '../platform/PlatformContext';
-import { navigatorKey, type RootStackParamList } from '../processValues';
+import { navigatorKey } from '../processValues';
+import { markStartUp } from '../startUpTrace';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { AppBarAction } from '../widgets/AppBarAction';
@@ -29,7 +29,7 @@ interface TabEntry {
 }
 
 /** The main screen: a slim app bar over one stack per tab, then the settings stack; only one is shown. */
-export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomePage'>) {
+export function MyHomePage() {
   const platform = usePlatform();
   const palette = usePalette();
   const covered = useCoveredBySplash();
@@ -64,6 +64,10 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
   useEffect(() => {
     initializeTabs();
   }, [initializeTabs]);
+  const stacksBuilt = _tabs.length > 0;
+  useEffect(() => {
+    if (stacksBuilt) markStartUp('stacks');
+  }, [stacksBuilt]);
 
   // A link that opens a page brings the home tab forward, with nothing over the main screen.
   const links = useContext(DeepLinksContext);
@@ -91,14 +95,14 @@ export function MyHomePage(_props: StackScreenProps<RootStackParamList, 'MyHomeP
     return true;
   }, []);
 
-  // Back presses reach the main screen only once it is shown; during the splash they leave the app as before.
-  useFocusEffect(
-    useCallback(() => {
-      if (covered) return undefined;
-      setMainScreenBackHandler(_navigateBack);
-      return () => setMainScreenBackHandler(null);
-    }, [_navigateBack, covered]),
-  );
+  // Back presses reach the main screen only once it is shown, and while it is the top page; during the
+  // splash they leave the app as before.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (covered || !focused) return undefined;
+    setMainScreenBackHandler(_navigateBack);
+    return () => setMainScreenBackHandler(null);
+  }, [_navigateBack, covered, focused]);
 
   const colour = useAnimatedColors();
   const barColor = colour((p) => p.appBar.backgroundColor);

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -26,7 +25,7 @@ export const RATE_FAILED_MESSAGE = 'Something went wrong. Please try again';
 
 /** Opens an information page above the whole app, on the root stack, with the iOS slide. */
 export function _onPressed(pageKey: ContentPageKey): void {
-  navigatorKey().dispatch(StackActions.push('page', { pageKey }));
+  navigatorKey().push('page', { pageKey });
 }
 
 export function share(platform: Platform): void {

@@ -1,5 +1,3 @@
-import { NavigationContainer, NavigationIndependentTree, useNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import { forwardRef, useImperativeHandle, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,30 +10,23 @@ export interface TabStackKey {
   stepBack(): Promise<StepBackAnswer>;
 }
 
-const Stack = createStackNavigator();
-
 /**
- * One tab's own navigation stack. Every route name gives the same page, so the stack starts with one;
- * it stays mounted while hidden so that nothing in it is rebuilt or reset by a tab switch.
+ * One tab's own navigation stack. It holds its first page only (nothing opens pages on a tab: they open on the
+ * root stack), so a step back asks that page's back handlers and otherwise finds nothing to go back to. It
+ * stays mounted while hidden so that nothing in it is rebuilt or reset by a tab switch.
  */
 export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visible: boolean; testID?: string }>(
   function TabStack({ page, visible, testID }, ref) {
     const registry = useMemo(() => new BackRequestRegistry(), []);
-    const navigation = useNavigationContainerRef();
 
     useImperativeHandle(
       ref,
       () => ({
         async stepBack() {
-          if (!(await registry.mayClose())) return 'handled';
-          if (navigation.isReady() && navigation.canGoBack()) {
-            navigation.goBack();
-            return 'handled';
-          }
-          return 'nothing to go back to';
+          return (await registry.mayClose()) ? 'nothing to go back to' : 'handled';
         },
       }),
-      [registry, navigation],
+      [registry],
     );
 
     return (
@@ -47,15 +38,7 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!visible}
       >
-        <BackRequestContext.Provider value={registry}>
-          <NavigationIndependentTree>
-            <NavigationContainer ref={navigation} documentTitle={{ enabled: false }}>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="page">{page}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </NavigationIndependentTree>
-        </BackRequestContext.Provider>
+        <BackRequestContext.Provider value={registry}>{page()}</BackRequestContext.Provider>
       </View>
     );
   },

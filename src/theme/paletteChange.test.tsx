@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, View } from 'react-native';
 
@@ -82,7 +82,8 @@ test('a content page and the exit question pass with the palette too, both ways'
   await act(() => theme.toggleTheme(true));
   await advance(PALETTE_CHANGE_MS / 2);
   expectMidway(style(byId('content-bar')).backgroundColor, '#FFFFFF', '#30475E');
-  expectMidway(style(byText('More')).color, '#30475E', '#FFFFFF');
+  // The page's own title: the settings row of that name lies under it, detached and frozen until uncovered.
+  expectMidway(style(within(byId('app-content-screen')).getByText('More')).color, '#30475E', '#FFFFFF');
   expectMidway(style(byId('content-back-chevron-path')).borderColor, '#000000', '#FFFFFF');
   await advance(PALETTE_CHANGE_MS);
   act(() => handleSystemBack());

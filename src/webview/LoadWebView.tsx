@@ -11,6 +11,7 @@ import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController, WebViewSettings } from '../platform/types';
 import { processValues } from '../processValues';
+import { markStartUp } from '../startUpTrace';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { usePalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
@@ -188,6 +189,10 @@ function AddressModeHost({ source }: { source: string }) {
   const initialSource = useFirstSource(isUrlValid ? links : null, address);
   const [engine, rebuild] = useEngineInstance<{ uri: string }>();
   const shownSource = engine.source ?? initialSource;
+  const hasSource = shownSource !== null;
+  useEffect(() => {
+    if (hasSource) markStartUp('web view source');
+  }, [hasSource]);
   // The page loads under the splash; a link that comes before anyone has seen it starts a new web view on
   // the linked page, so that page is the first of the history, as on a start from the link.
   const covered = useCoveredBySplash();
