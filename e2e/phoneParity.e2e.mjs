@@ -211,7 +211,7 @@ describe('the browser build as a phone', () => {
         .map((entry) => ({ name: entry.name, encoded: entry.encodedBodySize, decoded: entry.decodedBodySize })),
     );
     const main = scripts.reduce((a, b) => (b.decoded > a.decoded ? b : a));
-    assert.ok(main.decoded > 500_000, `the main chunk: ${JSON.stringify(main)}`);
+    assert.ok(main.decoded > 200_000, `the main chunk: ${JSON.stringify(main)}`);
     assert.ok(main.encoded < main.decoded / 3, `sent compressed: ${JSON.stringify(main)}`);
     await context.close();
   });

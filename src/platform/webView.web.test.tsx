@@ -126,8 +126,9 @@ describe('a first page started before its web view is built', () => {
     if (!hadMove) delete proto.moveBefore;
   });
   const frames = () => document.querySelectorAll('iframe');
+  const handedOver = () => act(async () => {});
 
-  test('is taken over, frame and page, by the web view built on its address: one load, its reports replayed in order', () => {
+  test('is taken over, frame and page, by the web view built on its address: one load, its reports replayed in order', async () => {
     prepareWebView({ uri: PAGE });
     const early = frames()[0];
     expect(srcWrites.mock.calls).toEqual([[PAGE]]);
@@ -135,6 +136,7 @@ describe('a first page started before its web view is built', () => {
     const onLoadStart = jest.fn();
     const onCreated = jest.fn();
     const iframe = render(<WebView {...props({ onLoadStart, onCreated })} />);
+    await handedOver();
     expect(iframe).toBe(early);
     expect(frames()).toHaveLength(1);
     expect(early.closest('[aria-hidden="true"]')).toBeNull(); // its holder is gone
@@ -143,11 +145,13 @@ describe('a first page started before its web view is built', () => {
     expect(onCreated).toHaveBeenCalledTimes(1);
   });
 
-  test('a failure reported before the web view exists reaches it once it does', () => {
+  test('a failure reported before the web view exists reaches it once it is in the tree', async () => {
     mockNetworkUp = false;
     prepareWebView({ uri: PAGE });
     const onLoadError = jest.fn();
     render(<WebView {...props({ onLoadError })} />);
+    expect(onLoadError).not.toHaveBeenCalled(); // the host takes events once its build's effects have run
+    await handedOver();
     expect(onLoadError.mock.calls).toEqual([[PAGE, DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION]]);
   });
 

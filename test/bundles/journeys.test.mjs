@@ -178,7 +178,7 @@ for (const platform of PLATFORMS) {
   const android = platform === 'android';
   describe(`${platform} release bundle`, () => {
     test("carries only the navigation stack's share of react-native-screens", () => {
-      // The stack takes the screen and its container through the bundler's resolver; the package's index would
+      // The stack imports the screen and its container from the package's own source files; its index would
       // bring in the native stack, its header, search bar, tabs and overlays, which the app never shows.
       const screens = sources[platform].filter((file) => /[\\/]react-native-screens[\\/]/.test(file));
       const unused = screens.filter((file) =>

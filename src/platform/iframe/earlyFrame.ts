@@ -28,13 +28,17 @@ export class EarlyFrame {
     });
   }
 
-  /** From now on the host hears the frame's events, the kept ones first. */
+  /**
+   * From now on the host hears the frame's events, the kept ones first. They are handed over once the effects
+   * of the build that adopts the frame have run (a host takes events only once it is in the tree); anything
+   * the frame reports meanwhile is kept behind them.
+   */
   adopt(host: () => FrameEvents): void {
-    this.host = host;
     this.answer(); // whatever comes next is the web view's to hear
-    const kept = this.kept;
-    this.kept = [];
-    kept.forEach((call) => call(host()));
+    queueMicrotask(() => {
+      for (let call = this.kept.shift(); call; call = this.kept.shift()) call(host());
+      this.host = host;
+    });
   }
 
   private keep(call: Kept, answers = false): void {
