@@ -1,6 +1,6 @@
 // Browsers have neither an advertising id nor an attribution SDK; the browser build uses stand-in ids that
 // stay the same for one browser profile, so the site sees what it would see on a phone.
-import { read, write } from './webStore';
+import { read, readAll, write } from './webStore';
 
 const KEYS = { installationId: 'tarnwick.web.installationId', advertisingId: 'tarnwick.web.advertisingId' };
 // The attribution service keeps the customer user id for the install; so does its stand-in.
@@ -20,8 +20,9 @@ const ids = new Map<keyof typeof KEYS, Promise<string>>();
 export function storedId(which: keyof typeof KEYS): Promise<string> {
   let id = ids.get(which);
   if (!id) {
-    id = read(KEYS[which]).then(
-      (existing) => {
+    id = readAll().then(
+      (values) => {
+        const existing = values.find(([key]) => key === KEYS[which])?.[1];
         if (existing) return existing;
         const made = uuid();
         write(KEYS[which], made).catch(() => {});

@@ -1,5 +1,6 @@
 /** @jest-environment ./test/jsdomEnvironment.js */
 import { IDBFactory } from 'fake-indexeddb';
+import { DATABASE } from './webStore';
 
 type WebStore = typeof import('./webStore');
 
@@ -51,11 +52,42 @@ test("an earlier build's values move over from localStorage once; the site's own
       ['tarnwick.web.installationId', 'tj-1'],
     ]),
   );
+  // A first start reads them before the database is made; the move is done once it is.
+  await first.read('tarnwick.isDarkTheme');
   expect([localStorage.getItem('tarnwick.isDarkTheme'), localStorage.getItem('site-key')]).toEqual([null, 'kept']);
   // Later a site's key that happens to look like one is left alone.
   localStorage.setItem('tarnwick.note', 'site');
   expect(await page().read('tarnwick.note')).toBeNull();
   expect(localStorage.getItem('tarnwick.note')).toBe('site');
+});
+
+test('a first start gets its values without waiting for the database to be made, and the database is made', async () => {
+  localStorage.setItem('tarnwick.web.installationId', 'tj-1');
+  const opens = jest.spyOn(indexedDB, 'open');
+  const first = page();
+  const answer = first.readAll();
+  // Asked whether the database is there, not yet made to open it.
+  expect(opens).not.toHaveBeenCalled();
+  expect(await answer).toEqual([['tarnwick.web.installationId', 'tj-1']]);
+  await first.write('tarnwick.web.advertisingId', 'ad-1');
+  expect(new Map(await page().readAll())).toEqual(
+    new Map([
+      ['tarnwick.web.installationId', 'tj-1'],
+      ['tarnwick.web.advertisingId', 'ad-1'],
+    ]),
+  );
+  expect((await indexedDB.databases()).map((info) => info.name)).toEqual([DATABASE]);
+});
+
+test('reads asked at once are answered alike; one asked after a write sees it', async () => {
+  const store = page();
+  await store.write('tarnwick.isDarkTheme', 'false');
+  const before = [store.readAll(), store.readAll()];
+  const written = store.write('tarnwick.isDarkTheme', 'true');
+  const after = store.readAll();
+  await written;
+  expect(await Promise.all(before)).toEqual([[['tarnwick.isDarkTheme', 'false']], [['tarnwick.isDarkTheme', 'false']]]);
+  expect(await after).toEqual([['tarnwick.isDarkTheme', 'true']]);
 });
 
 test('without IndexedDB every call rejects, and a later call tries again', async () => {

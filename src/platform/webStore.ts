@@ -82,13 +82,48 @@ async function inStore<T>(mode: IDBTransactionMode, act: (store: IDBObjectStore)
   return request(act(db.transaction(STORE, mode).objectStore(STORE)));
 }
 
-/** Every value, as key and text. Rejects when the browser cannot store. */
-export async function readAll(): Promise<[string, string][]> {
-  const [keys, values] = await Promise.all([
-    inStore('readonly', (store) => store.getAllKeys()),
-    inStore('readonly', (store) => store.getAll()),
-  ]);
-  return keys.map((key, i) => [String(key), String(values[i])]);
+let reading: Promise<[string, string][]> | null = null;
+
+/**
+ * Every value, as key and text, in one transaction. Callers that ask while a read is under way share it:
+ * start-up's reads then cost one round trip, which on a slow machine waits behind everything else the page
+ * does. Rejects when the browser cannot store.
+ */
+export function readAll(): Promise<[string, string][]> {
+  if (!reading) {
+    const current = readEverything().finally(() => {
+      if (reading === current) reading = null;
+    });
+    reading = current;
+  }
+  return reading;
+}
+
+async function readEverything(): Promise<[string, string][]> {
+  // Making the database costs far more than asking whether there is one, and a first start waits for these
+  // values: without one it answers with what the new database will hold, and makes it meanwhile.
+  if (!opening && !(await databaseExists())) {
+    const found = oldValues();
+    open().catch(() => {}); // a later call opens it again and sees the failure
+    return found;
+  }
+  const db = await open();
+  const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+  const keys = request(store.getAllKeys());
+  const values = request(store.getAll());
+  const [k, v] = await Promise.all([keys, values]);
+  return k.map((key, i) => [String(key), String(v[i])]);
+}
+
+/** Whether this origin has the app's database; true where the browser cannot tell, so that it is opened. */
+async function databaseExists(): Promise<boolean> {
+  if (typeof indexedDB === 'undefined') throw new Error('this browser has no IndexedDB');
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((info) => info.name === DATABASE);
+  } catch {
+    return true;
+  }
 }
 
 export async function read(key: string): Promise<string | null> {
@@ -97,6 +132,7 @@ export async function read(key: string): Promise<string | null> {
 }
 
 export async function write(key: string, value: string): Promise<void> {
+  reading = null; // a read asked for after this write must see it
   await inStore('readwrite', (store) => store.put(value, key));
 }
 
