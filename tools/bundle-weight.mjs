@@ -85,10 +85,27 @@ export function weighBundle(code, map) {
   return [...weights.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+const USAGE = 'Usage: node tools/bundle-weight.mjs path/to/bundle.js [--top N]   (the .map beside it is read)';
+
 function main(argv) {
-  const { values, positionals } = parseArgs({ args: argv, allowPositionals: true, options: { top: { type: 'string', default: '25' } } });
-  if (positionals.length !== 1) {
-    console.error('Usage: node tools/bundle-weight.mjs path/to/bundle.js [--top N]   (the .map beside it is read)');
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: { top: { type: 'string', default: '25' }, help: { type: 'boolean', short: 'h' } },
+    });
+  } catch (error) {
+    console.error(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
+  if (values.help) {
+    console.log(`${USAGE}\nWeighs a bundle per package from its source map: one Markdown row per package, heaviest first.`);
+    return 0;
+  }
+  if (positionals.length !== 1 || !/^\d+$/.test(values.top)) {
+    console.error(USAGE);
     return 2;
   }
   const bundle = positionals[0].replace(/\.map$/, '');
