@@ -43,31 +43,35 @@ try {
       }
     }, links);
 
-  const rows = [];
-  let sent = 0;
-  for (const size of sizes) {
-    if (size > sent) {
-      await post(size - sent);
-      // Unbounded: filling a slow panel is what this measures.
-      await page.waitForFunction((n) => window.tarnwickFrame.calls.length >= n, 2 * size, { timeout: 0 });
-      sent = size;
-    }
-    // The clock starts at the first report of the burst and stops one frame after the last one.
-    const done = page.evaluate(
-      (n) =>
+  // Resolves once the frame page has heard `n` more reports, with the time from the first of them to the frame
+  // after the last. Counted here, not read off the record, which keeps only the newest reports.
+  const heard = (n) =>
+    page.evaluate(
+      (count) =>
         new Promise((resolve) => {
           let seen = 0;
           let first = 0;
           const onReport = () => {
             if (seen++ === 0) first = performance.now();
-            if (seen < n) return;
+            if (seen < count) return;
             removeEventListener('message', onReport);
             requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - first)));
           };
           addEventListener('message', onReport);
         }),
-      2 * burst,
+      n,
     );
+
+  const rows = [];
+  let sent = 0;
+  for (const size of sizes) {
+    if (size > sent) {
+      const filled = heard(2 * (size - sent));
+      await post(size - sent);
+      await filled;
+      sent = size;
+    }
+    const done = heard(2 * burst);
     await post(burst);
     const ms = await done;
     sent += burst;

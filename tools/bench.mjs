@@ -9,7 +9,8 @@
 // Every time is the median of --runs cold starts in headless Chromium, taken with the site answering at once
 // and with it answering after --delay ms (the dev server's --delay); then on a throttled CPU (1×, 4×, 6×) with
 // a slow site: held --delay ms, and its requests alone on a slow link (SLOW_SITE). The start-up trace gives
-// when each step of start-up was reached, at 1× and 4×; the heap is read after 100 and 1000 theme toggles.
+// when each step of start-up was reached, at 1× and 4×; the heap, less V8's machine code, is read after 100 and
+// 1000 theme toggles.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -171,6 +172,62 @@ async function heapUsed(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
+// Machine code and the tables it owns; bytecode, which every function has however hot, is left out.
+const MACHINE_CODE = new Set(['system / Code', 'system / CodeWrapper', 'system / InstructionStream', 'system / TrustedByteArray', 'system / ProtectedFixedArray']);
+
+/** Bytes of a heap snapshot (V8's format) that are machine code: each Code object and what it reaches of the above. */
+export function machineCodeBytes(snapshot) {
+  const { meta } = snapshot.snapshot;
+  const width = meta.node_fields.length;
+  const edgeWidth = meta.edge_fields.length;
+  const [nameAt, sizeAt, edgesAt] = ['name', 'self_size', 'edge_count'].map((field) => meta.node_fields.indexOf(field));
+  const toAt = meta.edge_fields.indexOf('to_node');
+  const { nodes, edges, strings } = snapshot;
+  const firstEdge = [];
+  for (let node = 0, edge = 0; node < nodes.length; node += width) {
+    firstEdge.push(edge);
+    edge += nodes[node + edgesAt] * edgeWidth;
+  }
+  const counted = new Set();
+  const machine = (node) => MACHINE_CODE.has(strings[nodes[node + nameAt]]);
+  const stack = [];
+  for (let node = 0; node < nodes.length; node += width) if (strings[nodes[node + nameAt]] === 'system / Code') stack.push(node);
+  let bytes = 0;
+  while (stack.length) {
+    const node = stack.pop();
+    if (counted.has(node)) continue;
+    counted.add(node);
+    bytes += nodes[node + sizeAt];
+    const first = firstEdge[node / width];
+    for (let edge = first; edge < first + nodes[node + edgesAt] * edgeWidth; edge += edgeWidth) {
+      const to = edges[edge + toAt];
+      if (machine(to)) stack.push(to);
+    }
+  }
+  return bytes;
+}
+
+async function takeSnapshot(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join(''));
+}
+
+/**
+ * The heap in use less V8's machine code. V8 compiles the toggle path's hot functions once, between the 100th
+ * and about the 600th toggle (some 0.7 MB, the bytecode unchanged): that is not kept per toggle.
+ */
+async function heapLessMachineCode(cdp) {
+  const used = await heapUsed(cdp);
+  return used - machineCodeBytes(await takeSnapshot(cdp));
+}
+
 /** Switches the theme `count` times from the settings tab, a frame apart, as fast as a user never would. */
 async function toggleTheme(page, count) {
   const app = page.frameLocator('#app');
@@ -216,7 +273,7 @@ async function coldStart(browser, url, wanted, { cpu = 1, slowSite = null, toggl
     for (const count of toggles) {
       await toggleTheme(page, count - done);
       done = count;
-      afterToggles[count] = await heapUsed(cdp);
+      afterToggles[count] = await heapLessMachineCode(cdp);
     }
     return { ...marks, trace, heap, afterToggles };
   } finally {
@@ -293,7 +350,7 @@ export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splash
   if (toggled) {
     const [few, many] = TOGGLES;
     const growth = toggled.afterToggles[many] / toggled.afterToggles[few];
-    rows.push([`JS heap after ${many} theme toggles`, mb(toggled.afterToggles[many]), `${mb(toggled.afterToggles[few])} after ${few}`, growth.toFixed(2), '≤ 1.05']);
+    rows.push([`JS heap less machine code after ${many} theme toggles`, mb(toggled.afterToggles[many]), `${mb(toggled.afterToggles[few])} after ${few}`, growth.toFixed(2), '≤ 1.05']);
   }
   const lines = [
     `| measure (Chromium: median of ${runs} cold starts) | app | baseline (same run) | ratio | goal |`,

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { appBuildEnv } from '../../tools/bench.mjs';
+import { appBuildEnv, machineCodeBytes } from '../../tools/bench.mjs';
 
 test("every build gets the app's .env settings, the more specific files and the shell winning", () => {
   const root = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
@@ -29,4 +29,27 @@ test('a project without .env files builds in the shell environment alone', () =>
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
+});
+
+test("a heap snapshot's machine code is each Code object and the tables it owns, not the bytecode", () => {
+  // [name, size, edges to]: a Code object with its instructions, relocation and deoptimization tables, and the
+  // bytecode of its function (itself with a table of the same kind) beside an ordinary object.
+  const graph = [
+    ['system / Code', 40, [1, 3, 5]],
+    ['system / InstructionStream', 1000, [2]],
+    ['system / TrustedByteArray', 100, []],
+    ['system / ProtectedFixedArray', 60, [4]],
+    ['system / TrustedByteArray', 20, []],
+    ['system / BytecodeArray', 500, [6]],
+    ['system / TrustedByteArray', 70, []],
+    ['Object', 30, [5]],
+  ];
+  const strings = [...new Set(graph.map(([name]) => name)), ''];
+  const snapshot = {
+    snapshot: { meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], edge_fields: ['type', 'name_or_index', 'to_node'] } },
+    nodes: graph.flatMap(([name, size, to], i) => [0, strings.indexOf(name), i + 1, size, to.length]),
+    edges: graph.flatMap(([, , to]) => to.flatMap((node) => [0, strings.length - 1, node * 5])),
+    strings,
+  };
+  assert.equal(machineCodeBytes(snapshot), 40 + 1000 + 100 + 60 + 20);
 });

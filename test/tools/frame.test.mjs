@@ -67,7 +67,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     assert.deepEqual(await appCommands(), [{ source: 'tarnwick-frame', kind: 'network', online: true }]);
   });
 
-  test('reports become panel rows, newest last, and are all kept in tarnwickFrame.calls', async () => {
+  test('reports become panel rows, newest last, and are kept in tarnwickFrame.calls', async () => {
     const reports = [
       [{ kind: 'attribution', operation: 'initialize', args: ['KEY'] }, 'attribution-call', 'initialize ["KEY"]'],
       [{ kind: 'attribution', operation: 'connect', args: [] }, 'attribution-call', 'connect []'],
@@ -155,9 +155,9 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     });
     const app = await (await page.$('#app')).contentFrame();
     await app.evaluate(() => {
-      for (let i = 0; i < 1000; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
+      for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
     });
-    await page.waitForFunction((n) => window.tarnwickFrame.calls.length >= n, count + 1000);
+    await page.waitForFunction((n) => window.tarnwickFrame.calls.length >= n, count + 400);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const panel = await page.$eval('#log', (log) => ({
       rows: log.children.length,
@@ -165,9 +165,9 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       last: log.lastElementChild.textContent,
       atBottom: log.scrollHeight - log.scrollTop - log.clientHeight < 2,
     }));
-    assert.deepEqual(panel, { rows: 300, first: 'eventWithName ["e700"]', last: 'eventWithName ["e999"]', atBottom: true });
+    assert.deepEqual(panel, { rows: 300, first: 'eventWithName ["e100"]', last: 'eventWithName ["e399"]', atBottom: true });
     assert.ok((await page.evaluate(() => window.layoutReads)) < 50, 'layout reads per frame, not per row');
-    assert.equal((await page.evaluate(() => window.tarnwickFrame.calls.length)) - count, 1000);
+    assert.equal((await page.evaluate(() => window.tarnwickFrame.calls.length)) - count, 400);
 
     // Scrolled up to read: new rows do not pull the panel down.
     await page.$eval('#log', (log) => (log.scrollTop = 0));
@@ -297,6 +297,23 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     await page.click('[data-testid="frame-clear"]');
     assert.equal(await page.$$eval('#log li', (items) => items.length), 0);
     assert.equal(await page.evaluate(() => window.tarnwickFrame.calls.length), count);
+  });
+
+  test('the record keeps the newest 1000 reports, in order', async () => {
+    // A page of its own: this record fills up, the shared page's is read by length.
+    const own = await browser.newPage();
+    try {
+      await own.goto(server.url);
+      const app = await (await own.$('#app')).contentFrame();
+      await app.evaluate(() => {
+        for (let i = 0; i < 1200; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
+      });
+      await own.waitForFunction(() => window.tarnwickFrame.calls.at(-1)?.args[0] === 'e1199');
+      const kept = await own.evaluate(() => window.tarnwickFrame.calls.map((c) => c.args[0]));
+      assert.deepEqual(kept, Array.from({ length: 1000 }, (_, i) => `e${i + 200}`));
+    } finally {
+      await own.close();
+    }
   });
 
   test('the frame links to the site on its own', async () => {

@@ -7,8 +7,11 @@
   if (Object.prototype.hasOwnProperty.call(window, 'tarnwickFrame')) return;
 
   const calls = [];
-  // Read by end-to-end tests: every report from the app and every row of the frame's own, in the order they
-  // came. A page of this origin reaches this window, so it gets frozen copies and cannot rewrite the record.
+  // Read by end-to-end tests: the reports from the app and the rows of the frame's own, in the order they came,
+  // the newest MAX_CALLS of them (as many as the browser's console keeps), so that a long session, a bench's
+  // thousands of theme toggles among them, holds no more than a test's. A page of this origin reaches this
+  // window, so it gets frozen copies and cannot rewrite the record.
+  const MAX_CALLS = 1000;
   Object.defineProperty(window, 'tarnwickFrame', {
     value: Object.freeze({
       get calls() {
@@ -20,6 +23,7 @@
 
   function record(entry) {
     calls.push(deepFreeze(entry));
+    if (calls.length > MAX_CALLS) calls.shift();
   }
 
   function deepFreeze(value) {
