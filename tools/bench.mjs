@@ -220,12 +220,13 @@ async function takeSnapshot(cdp) {
 }
 
 /**
- * The heap in use less V8's machine code. V8 compiles the toggle path's hot functions once, between the 100th
- * and about the 600th toggle (some 0.7 MB, the bytecode unchanged): that is not kept per toggle.
+ * The heap in use, and the same less V8's machine code. V8 compiles the toggle path's hot functions once,
+ * between the 100th and about the 600th toggle (some 0.7 MB, the bytecode unchanged): the second reading shows
+ * what is kept per toggle without it.
  */
-async function heapLessMachineCode(cdp) {
+async function heapReadings(cdp) {
   const used = await heapUsed(cdp);
-  return used - machineCodeBytes(await takeSnapshot(cdp));
+  return { used, lessCode: used - machineCodeBytes(await takeSnapshot(cdp)) };
 }
 
 /** Switches the theme `count` times from the settings tab, a frame apart, as fast as a user never would. */
@@ -273,7 +274,7 @@ async function coldStart(browser, url, wanted, { cpu = 1, slowSite = null, toggl
     for (const count of toggles) {
       await toggleTheme(page, count - done);
       done = count;
-      afterToggles[count] = await heapLessMachineCode(cdp);
+      afterToggles[count] = await heapReadings(cdp);
     }
     return { ...marks, trace, heap, afterToggles };
   } finally {
@@ -306,7 +307,9 @@ export async function measureBrowser({ runs, delay, cpu = 1, slow = false, toggl
       cpu,
       trace: Object.fromEntries(TRACE_STEPS.map((step) => [step, traceStep(step)])),
       site: pick('app', (m) => m.site),
-      afterToggles: Object.fromEntries(toggles.map((count) => [count, pick('app', (m) => m.afterToggles[count])])),
+      afterToggles: Object.fromEntries(
+        toggles.map((count) => [count, { used: pick('app', (m) => m.afterToggles[count].used), lessCode: pick('app', (m) => m.afterToggles[count].lessCode) }]),
+      ),
       splash: pick('app', (m) => m.splash),
       // What the user waits for: the splash gone and the page under it loaded.
       ready: pick('app', (m) => Math.max(m.main, m.site) - m.splash),
@@ -349,8 +352,13 @@ export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splash
   rows.push(['JS heap in use after start-up (frame page, app, site)', mb(atOnce.heap), `${mb(atOnce.bareHeap)} bare iframe`, ratio(atOnce.heap, atOnce.bareHeap), '']);
   if (toggled) {
     const [few, many] = TOGGLES;
-    const growth = toggled.afterToggles[many] / toggled.afterToggles[few];
-    rows.push([`JS heap less machine code after ${many} theme toggles`, mb(toggled.afterToggles[many]), `${mb(toggled.afterToggles[few])} after ${few}`, growth.toFixed(2), '≤ 1.05']);
+    for (const [label, read] of [
+      ['JS heap', (m) => m.used],
+      ['JS heap less machine code', (m) => m.lessCode],
+    ]) {
+      const [before, after] = [read(toggled.afterToggles[few]), read(toggled.afterToggles[many])];
+      rows.push([`${label} after ${many} theme toggles`, mb(after), `${mb(before)} after ${few}`, ratio(after, before), '≤ 1.05']);
+    }
   }
   const lines = [
     `| measure (Chromium: median of ${runs} cold starts) | app | baseline (same run) | ratio | goal |`,
