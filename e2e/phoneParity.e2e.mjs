@@ -3,30 +3,15 @@
 // bridge helper says where the frame cannot see, the start address line, and compressed scripts.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { startServer } from '../tools/serve.mjs';
-import { frameMatching, launchChromium, until, WAIT } from './browser.mjs';
+import { frameMatching, until, WAIT } from './browser.mjs';
+import { openFrame, serverAndBrowser } from './session.mjs';
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer({ port: 0, log: (line) => process.stderr.write(`${line}\n`) });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const held = serverAndBrowser();
 
 async function openApp() {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-  const page = await context.newPage();
-  const consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(server.url);
+  const { context, page, consoleLines } = await openFrame(held);
   const start = await site(page, (url) => url.pathname === '/site/');
   await app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
   return { page, context, consoleLines, start };
@@ -155,7 +140,7 @@ describe('the browser build as a phone', () => {
   test("the helper says in the page's console what the frame cannot see: a frame of another origin, a page outside the app", async () => {
     const other = createServer((request, response) => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(`<!doctype html><title>widget</title><script src="${new URL('/tarnwick-bridge.js', server.url).href}"></script>
+      response.end(`<!doctype html><title>widget</title><script src="${new URL('/tarnwick-bridge.js', held.server.url).href}"></script>
 <button id="send" onclick="TarnwickBridge.sendEvent('widget_clicked')">send</button>`);
     });
     await new Promise((resolve) => other.listen(0, '127.0.0.1', resolve));
@@ -184,7 +169,7 @@ describe('the browser build as a phone', () => {
       const alone = await context.newPage();
       const aloneLines = [];
       alone.on('console', (message) => aloneLines.push(message.text()));
-      await alone.goto(new URL('/site/links.html', server.url).href);
+      await alone.goto(new URL('/site/links.html', held.server.url).href);
       await alone.evaluate(() => {
         // Only the line is wanted here, not the mail program.
         window.addEventListener('beforeunload', (event) => event.preventDefault());

@@ -4,34 +4,20 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { bridgeVersion, startServer } from '../tools/serve.mjs';
-import { closedPort, frameMatching as site, launchChromium, until, WAIT } from './browser.mjs';
+import { bridgeVersion } from '../tools/serve.mjs';
+import { closedPort, frameMatching as site, until, WAIT } from './browser.mjs';
+import { openFrame, serverAndBrowser } from './session.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const FIXTURE = join(HERE, 'fixtures', 'history-site');
 
-let server;
-let browser;
-
-before(async () => {
-  server = await startServer({ port: 0, siteDir: FIXTURE, spa: true, log: (line) => process.stderr.write(`${line}\n`) });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const held = serverAndBrowser({ siteDir: FIXTURE, spa: true });
 
 async function openApp() {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-  const page = await context.newPage();
-  const consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(server.url);
+  const { context, page, consoleLines } = await openFrame(held);
   // The site loads under the splash, which takes no input: wait until it has left.
   const splash = page.frameLocator('#app').getByTestId('splash-screen');
   await splash.waitFor({ state: 'attached', timeout: WAIT });
@@ -45,7 +31,7 @@ const view = (frame) => frame.getByTestId('view').textContent();
 
 describe('a site of its own', () => {
   test('the helper is served at its fixed address, with the version the server names', async () => {
-    const res = await fetch(new URL('/tarnwick-bridge.js', server.url));
+    const res = await fetch(new URL('/tarnwick-bridge.js', held.server.url));
     assert.equal(res.status, 200);
     assert.equal(await res.text(), readFileSync(join(HERE, '..', 'site', 'tarnwick-bridge.js'), 'utf8'));
     const { page, context } = await openApp();
