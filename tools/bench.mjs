@@ -172,7 +172,7 @@ async function heapUsed(cdp) {
   return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
-// Machine code and the tables it owns; bytecode, which every function has however hot, is left out.
+// Machine code and the arrays it owns; bytecode, which every function has however hot, is left out.
 const MACHINE_CODE = new Set(['system / Code', 'system / CodeWrapper', 'system / InstructionStream', 'system / TrustedByteArray', 'system / ProtectedFixedArray']);
 
 /** Bytes of a heap snapshot (V8's format) that are machine code: each Code object and what it reaches of the above. */

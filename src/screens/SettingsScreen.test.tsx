@@ -141,7 +141,7 @@ describe('content pages', () => {
     expect(dark).toBe(light.replace('color: black;', 'color: white;'));
   });
 
-  test('each page of the table has its row with its icon, and its route carries only the page key', async () => {
+  test('each content page has its row with its icon, and its route carries only the page key', async () => {
     const platform = createFakePlatform();
     await startApp(platform);
     fireEvent.press(screen.getByLabelText('setting'));

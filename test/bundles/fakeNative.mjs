@@ -14,7 +14,7 @@ const ABSENT = [
   'ExpoGo',
   'PlatformLocalStorage', // AsyncStorage's older native names
   'RNC_AsyncSQLiteDBStorage',
-  'FrameRateLogger', // a spec with no native module on either platform
+  'FrameRateLogger', // a codegen interface with no native module on either platform
 ];
 
 /** Every node of a host tree, parents before children. */

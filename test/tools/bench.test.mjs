@@ -31,7 +31,7 @@ test('a project without .env files builds in the shell environment alone', () =>
   }
 });
 
-test("a heap snapshot's machine code is each Code object and the tables it owns, not the bytecode", () => {
+test("a heap snapshot's machine code is each Code object and the arrays it owns, not the bytecode", () => {
   // [name, size, edges to]: a Code object with its instructions, relocation and deoptimization tables, and the
   // bytecode of its function (itself with a table of the same kind) beside an ordinary object.
   const graph = [
