@@ -6,16 +6,20 @@ import { LoadWebView } from '../webview/LoadWebView';
 import { Header, Screen } from '../widgets/Screen';
 import { adaptForTheme } from './contentPages';
 
+// The document's own colours follow the mode; the page around it passes its colours through Animated.
+function ThemedDocument({ htmlContent }: { htmlContent: string }) {
+  const dark = usePalette().brightness === 'dark';
+  return <LoadWebView source={adaptForTheme(htmlContent, dark)} isUrl={false} />;
+}
+
 /** A static HTML document under a top bar with a back chevron. */
 export function AppContentScreen({ pageTitle, htmlContent }: { pageTitle: string; htmlContent: string }) {
-  const palette = usePalette();
   const route = useRoute();
-  const dark = palette.brightness === 'dark';
   return (
     <Screen testID="app-content-screen">
       <Header title={pageTitle} onBack={() => route?.close()} testID="content" />
       <View style={styles.body}>
-        <LoadWebView source={adaptForTheme(htmlContent, dark)} isUrl={false} />
+        <ThemedDocument htmlContent={htmlContent} />
       </View>
     </Screen>
   );

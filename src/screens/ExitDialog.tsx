@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useRoute } from '../navigation/stack';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 
 export const EXIT_QUESTION = 'Do you want to exit app?';
@@ -11,7 +11,7 @@ export const EXIT_QUESTION = 'Do you want to exit app?';
 /** The exit confirmation, a modal page on the root stack: back, a tap outside or "No" close it. */
 export function ExitDialog() {
   const platform = usePlatform();
-  const palette = usePalette();
+  const palette = steadyPalette();
   const route = useRoute();
   const close = () => route?.close();
   const yes = () => {

@@ -1,4 +1,4 @@
-import { createRef, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import { createRef, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { navigatorKey } from '../processValues';
 import { markStartUp } from '../startUpTrace';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette, usePalette } from '../theme/ThemeContext';
 import { AppBarAction } from '../widgets/AppBarAction';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { HomeScreen } from './HomeScreen';
@@ -28,10 +28,32 @@ interface TabEntry {
   name: string;
 }
 
-/** The main screen: a slim app bar over one stack per tab, then the settings stack; only one is shown. */
-export function MyHomePage() {
+/**
+ * The safe area around the main screen and the status bar, the two parts that follow the mode itself: a theme
+ * change rebuilds them alone, the screen inside passes its colours through Animated.
+ */
+function ThemedInsets({ covered, children }: { covered: boolean; children: ReactNode }) {
   const platform = usePlatform();
   const palette = usePalette();
+
+  // The status bar belongs to the screen that is shown: under the splash, the splash's.
+  useEffect(() => {
+    if (covered) return;
+    const dark = palette.brightness === 'dark';
+    platform.systemUi.setStatusBarStyle({ backgroundColor: palette.cardColor, content: dark ? 'light' : 'dark' });
+  }, [platform, palette, covered]);
+
+  return (
+    // The top inset, under the status bar, takes the card colour the bar is given.
+    <SafeAreaView style={[styles.fill, { backgroundColor: palette.cardColor }]} edges={['top', 'left', 'right', 'bottom']} testID="main-insets">
+      {children}
+    </SafeAreaView>
+  );
+}
+
+/** The main screen: a slim app bar over one stack per tab, then the settings stack; only one is shown. */
+export function MyHomePage() {
+  const palette = steadyPalette();
   const covered = useCoveredBySplash();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabEntry[]>([]);
@@ -80,13 +102,6 @@ export function MyHomePage() {
     [links],
   );
 
-  // The status bar belongs to the screen that is shown: under the splash, the splash's.
-  useEffect(() => {
-    if (covered) return;
-    const dark = palette.brightness === 'dark';
-    platform.systemUi.setStatusBarStyle({ backgroundColor: palette.cardColor, content: dark ? 'light' : 'dark' });
-  }, [platform, palette, covered]);
-
   const _navigateBack = useCallback(async (): Promise<boolean> => {
     const stack = tabsRef.current[indexRef.current]?.key.current;
     if (!stack) return false; // a press before the stacks exist is ignored
@@ -110,8 +125,7 @@ export function MyHomePage() {
   const tint = colour((p) => p.appBar.iconColor ?? p.iconColor);
 
   return (
-    // The top inset, under the status bar, takes the card colour the bar is given.
-    <SafeAreaView style={[styles.fill, { backgroundColor: palette.cardColor }]} edges={['top', 'left', 'right', 'bottom']} testID="main-insets">
+    <ThemedInsets covered={covered}>
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
         <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar">
           <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />
@@ -125,7 +139,7 @@ export function MyHomePage() {
           </View>
         </BelowAppBar.Provider>
       </Animated.View>
-    </SafeAreaView>
+    </ThemedInsets>
   );
 }
 

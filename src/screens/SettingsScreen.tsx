@@ -8,7 +8,7 @@ import type { Platform } from '../platform/types';
 import { navigatorKey } from '../processValues';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { ChangeThemeButtonWidget } from '../widgets/ChangeThemeButtonWidget';
 import { Chevron } from '../widgets/Chevron';
@@ -96,7 +96,7 @@ function Row({
 
 export function SettingsScreen() {
   const platform = usePlatform();
-  const palette = usePalette();
+  const palette = steadyPalette();
   const storeReview = useRef(platform.storeReview).current;
   const snackBar = useSnackBar();
   const colour = useAnimatedColors();

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { Animated, Easing } from 'react-native';
 
 import { AppThemes, type Palette } from './AppThemes';
-import { useThemeMode } from './ThemeContext';
+import { useThemeMode, useThemeModeIf } from './ThemeContext';
 
 export const PALETTE_CHANGE_MS = 200;
 
@@ -43,10 +43,11 @@ function interpolation(progress: Animated.Value, light: string, dark: string) {
 /**
  * Palette colours that pass from the old palette to the new one with the change; drawn through Animated
  * components. A colour the two palettes share, and every colour outside the provider, is plain.
+ * Inside the provider the colours are the same whatever the mode, so the caller is not rebuilt by a change.
  */
 export function useAnimatedColors(): (pick: PickColour) => PaletteColour {
   const progress = useContext(ProgressContext);
-  const dark = useThemeMode() === 'dark';
+  const dark = useThemeModeIf(!progress) === 'dark';
   return (pick) => {
     const [fromLight, fromDark] = [pick(AppThemes.lightTheme), pick(AppThemes.darkTheme)];
     if (!progress) return dark ? fromDark : fromLight;

@@ -1,6 +1,6 @@
 import { memoryPreferences } from '../preferenceStore';
 import { AppThemes } from './AppThemes';
-import { paletteFor } from './ThemeContext';
+import { paletteFor, steadyPalette } from './ThemeContext';
 import { DARK_THEME_KEY, ThemeProvider } from './ThemeProvider';
 
 describe('ThemeProvider', () => {
@@ -106,5 +106,15 @@ describe('palettes', () => {
   ])('%s', (_name, pick, light, dark) => {
     expect(pick(AppThemes.lightTheme)).toEqual(light);
     expect(pick(AppThemes.darkTheme)).toEqual(dark);
+  });
+
+  // Screens read these from steadyPalette() and are not rebuilt by a change: each must be the same in both.
+  test.each<[string, (p: typeof AppThemes.lightTheme) => unknown]>([
+    ['type', (p) => Object.values({ ...p.textTheme, appBar: p.appBar.titleTextStyle }).map(({ color: _colour, ...type }) => type)],
+    ['progress colours', (p) => p.progressIndicator],
+    ['press highlight', (p) => p.highlightColor],
+  ])('share the %s that steadyPalette() stands for', (_name, pick) => {
+    expect(pick(AppThemes.darkTheme)).toEqual(pick(AppThemes.lightTheme));
+    expect(pick(steadyPalette())).toEqual(pick(AppThemes.lightTheme));
   });
 });

@@ -13,7 +13,7 @@ import type { WebViewController, WebViewSettings } from '../platform/types';
 import { processValues } from '../processValues';
 import { markStartUp } from '../startUpTrace';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { NoInternet } from '../connectivity/NoInternet';
 import { NoInternetWidget } from '../widgets/NoInternetWidget';
@@ -169,7 +169,7 @@ function useFirstSource(links: DeepLinks | null, address: string): { uri: string
 
 function AddressModeHost({ source }: { source: string }) {
   const platform = usePlatform();
-  const palette = usePalette();
+  const palette = steadyPalette();
   const messageColour = useAnimatedColor((p) => p.textTheme.bodyLarge.color);
   // Answers that arrive after the host has left the tree change nothing.
   const [state, dispatch] = useGuardedReducer(loadReducer, initialLoadState);

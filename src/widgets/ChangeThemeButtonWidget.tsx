@@ -25,6 +25,8 @@ export function ChangeThemeButtonWidget() {
   const on = useThemeMode() === 'dark';
   const colour = useAnimatedColors();
   const [position] = useState(() => new Animated.Value(on ? 1 : 0));
+  // Made once: a new node per change would be attached and the old one detached on every toggle.
+  const [translateX] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_WIDTH - THUMB - 2] }));
 
   useEffect(() => {
     Animated.timing(position, { toValue: on ? 1 : 0, duration: 150, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
@@ -35,7 +37,6 @@ export function ChangeThemeButtonWidget() {
     void provider.toggleTheme(value);
   };
 
-  const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_WIDTH - THUMB - 2] });
   return (
     <AnimatedPressable
       testID="dark-mode-switch"

@@ -4,14 +4,14 @@ import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { NoInternet } from '../connectivity/NoInternet';
 import { usePlatform } from '../platform/PlatformContext';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { RetryScreen, useRetryWait } from './RetryButton';
 import { useMountedRef } from './useGuardedState';
 
 /** The offline screen. Its retry checks the network again and tells the host when one is found. */
 export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => void }) {
-  const palette = usePalette();
+  const palette = steadyPalette();
   const platform = usePlatform();
   const colour = useAnimatedColors();
   const title = [textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }];

@@ -2,13 +2,13 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import type { WebViewController } from '../platform/types';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { RetryScreen, useRetryWait } from './RetryButton';
 
 /** The error screen; its retry loads the address the host recorded last, through the host's web view. */
 export function NotFound({ controller, url }: { controller: WebViewController | null; url: string }) {
-  const palette = usePalette();
+  const palette = steadyPalette();
   const colour = useAnimatedColors();
   const primary = { color: colour((p) => p.primaryColor) };
   // The reload uses what the host passed most recently, not what it passed at the tap.

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { useAnimatedColors } from '../theme/AnimatedPalette';
-import { usePalette } from '../theme/ThemeContext';
+import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { Chevron } from './Chevron';
 
@@ -26,7 +26,7 @@ export function Screen({ edges = EVERY_EDGE, testID, children }: { edges?: reado
  * bar "<testID>-bar", its back control "<testID>-back".
  */
 export function Header({ title, onBack, elevated = false, testID }: { title: string; onBack?: () => void; elevated?: boolean; testID?: string }) {
-  const palette = usePalette();
+  const palette = steadyPalette();
   const colour = useAnimatedColors();
   return (
     <Animated.View
