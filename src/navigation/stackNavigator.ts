@@ -62,8 +62,12 @@ export class StackNavigator<P extends ParamList> {
   }
 
   push<N extends keyof P>(name: N, ...params: ParamsArgs<P, N>): void {
-    if (!this.ready || !this.names.has(name)) {
+    if (!this.names.has(name)) {
       console.error(`No page named '${String(name)}' on this navigation stack; nothing was opened.`);
+      return;
+    }
+    if (!this.ready) {
+      console.error(`The navigation stack is not shown yet; '${String(name)}' was not opened.`);
       return;
     }
     this.set([...this.routes, this.route(name, params[0] as P[N])]);
