@@ -29,13 +29,13 @@ export function main(): void {
       Promise.all([import('./main'), started.firstPageAnswered]).then(([{ rootElement }]) => rootElement(started)),
     )
     .then(
-    (element) => show({ element }),
-    (error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
-      console.error(`Tarnwick cannot start: ${message}`);
-      show({ error: message });
-    },
-  );
+      (element) => show({ element }),
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        console.error(`Tarnwick cannot start: ${message}`);
+        show({ error: message });
+      },
+    );
 }
 
 /**
