@@ -42,6 +42,13 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
   };
   const rows = () =>
     page.$$eval('#log li[data-testid]', (items) => items.map((item) => [item.dataset.testid, item.textContent]));
+  // The record keeps the newest reports only; `total` counts them all.
+  const total = () => page.evaluate(() => window.tarnwickFrame.total);
+  const callsSince = (count) =>
+    page.evaluate((n) => {
+      const { calls, total: all } = window.tarnwickFrame;
+      return calls.slice(calls.length - (all - n));
+    }, count);
 
   before(async () => {
     const { chromium } = await import('playwright-core');
@@ -87,7 +94,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       [{ kind: 'exitApp' }, 'exit-call', 'exitApp []'],
     ];
     for (const [report] of reports) await fromApp({ source: 'tarnwick-app', ...report });
-    await page.waitForFunction((n) => window.tarnwickFrame.calls.length >= n, reports.length);
+    await page.waitForFunction((n) => window.tarnwickFrame.total >= n, reports.length);
 
     assert.deepEqual(
       await rows(),
@@ -111,7 +118,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
   });
 
   test('messages from anything but the app are ignored', async () => {
-    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const count = await total();
     // The frame page itself is the wrong sender; a message without the app's marker is not a report.
     await page.evaluate(() =>
       window.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'forged', args: [] }, location.origin),
@@ -119,15 +126,15 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     await fromApp({ source: 'someone-else', kind: 'attribution', operation: 'unmarked', args: [] });
     // Posted last, so once it is in, the two above have been handled.
     await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['onMain'] });
-    await page.waitForFunction((n) => window.tarnwickFrame.calls.length > n, count);
-    const calls = await page.evaluate(() => window.tarnwickFrame.calls);
-    assert.equal(calls.length, count + 1);
-    assert.equal(calls.at(-1).operation, 'eventWithName');
+    await page.waitForFunction((n) => window.tarnwickFrame.total > n, count);
+    const calls = await callsSince(count);
+    assert.equal(calls.length, 1);
+    assert.equal(calls[0].operation, 'eventWithName');
     assert.deepEqual((await rows()).at(-1), ['attribution-call', 'eventWithName ["onMain"]']);
   });
 
   test('a made-up message event with the app as its sender is not a report', async () => {
-    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const count = await total();
     const app = await (await page.$('#app')).contentFrame();
     // Any page of this origin could build such an event; only the browser's own are trusted.
     await app.evaluate(() =>
@@ -140,14 +147,13 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       ),
     );
     await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['real'] });
-    await page.waitForFunction((n) => window.tarnwickFrame.calls.length > n, count);
-    const calls = await page.evaluate(() => window.tarnwickFrame.calls);
-    assert.deepEqual(calls.slice(count).map((c) => c.operation), ['eventWithName']);
+    await page.waitForFunction((n) => window.tarnwickFrame.total > n, count);
+    assert.deepEqual((await callsSince(count)).map((c) => c.operation), ['eventWithName']);
   });
 
   test('the panel keeps the newest 300 rows and reads the layout once per frame, not per row', async () => {
     await page.click('[data-testid="frame-clear"]');
-    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const count = await total();
     await page.$eval('#log', (log) => {
       const { get } = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollHeight');
       window.layoutReads = 0;
@@ -157,7 +163,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     await app.evaluate(() => {
       for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
     });
-    await page.waitForFunction((n) => window.tarnwickFrame.calls.length >= n, count + 400);
+    await page.waitForFunction((n) => window.tarnwickFrame.total >= n, count + 400);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     const panel = await page.$eval('#log', (log) => ({
       rows: log.children.length,
@@ -167,7 +173,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     }));
     assert.deepEqual(panel, { rows: 300, first: 'eventWithName ["e100"]', last: 'eventWithName ["e399"]', atBottom: true });
     assert.ok((await page.evaluate(() => window.layoutReads)) < 50, 'layout reads per frame, not per row');
-    assert.equal((await page.evaluate(() => window.tarnwickFrame.calls.length)) - count, 400);
+    assert.equal((await total()) - count, 400);
 
     // Scrolled up to read: new rows do not pull the panel down.
     await page.$eval('#log', (log) => (log.scrollTop = 0));
@@ -231,12 +237,12 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
 
   test('Restart app and Open link, cold and warm, are rows of the panel and records of tarnwickFrame.calls alike', async () => {
     const link = 'tarnwick://quiz.html?name=Ann+Lee#q1';
-    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const count = await total();
     await page.click('[data-testid="frame-restart"]');
     await page.fill('[data-testid="frame-link"]', link);
     await page.click('[data-testid="frame-link-warm"]');
     await page.click('[data-testid="frame-link-cold"]');
-    const added = (await page.evaluate(() => window.tarnwickFrame.calls)).slice(count);
+    const added = await callsSince(count);
     assert.deepEqual(added, [
       { source: 'tarnwick-frame', kind: 'appRestarted', text: 'app restarted' },
       { source: 'tarnwick-frame', kind: 'linkHandedToApp', link, text: `link handed to the app ${link}` },
@@ -247,7 +253,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
   });
 
   test('a page of this origin cannot change the record, nor run a script of its own folder in the frame page', async () => {
-    const count = await page.evaluate(() => window.tarnwickFrame.calls.length);
+    const count = await total();
     const app = await (await page.$('#app')).contentFrame();
     // The app's frame stands for any page of the origin: the site's page reaches the frame page the same way.
     const outcome = await app.evaluate(async () => {
@@ -286,9 +292,9 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     });
     // The frame's own script a second time adds no second listener: a report is still one record and one row.
     await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['once'] });
-    await page.waitForFunction((n) => window.tarnwickFrame.calls.length > n, count);
+    await page.waitForFunction((n) => window.tarnwickFrame.total > n, count);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    assert.equal((await page.evaluate(() => window.tarnwickFrame.calls.length)) - count, 1);
+    assert.equal((await total()) - count, 1);
     assert.deepEqual((await rows()).slice(-2).map(([, text]) => text.includes('once')), [false, true]);
   });
 
@@ -299,18 +305,20 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     assert.equal(await page.evaluate(() => window.tarnwickFrame.calls.length), count);
   });
 
-  test('the record keeps the newest 1000 reports, in order', async () => {
+  test('the record keeps the newest 300 reports, in order, and counts them all', async () => {
     // A page of its own: this record fills up, the shared page's is read by length.
     const own = await browser.newPage();
     try {
       await own.goto(server.url);
       const app = await (await own.$('#app')).contentFrame();
+      const before = await own.evaluate(() => window.tarnwickFrame.total);
       await app.evaluate(() => {
-        for (let i = 0; i < 1200; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
+        for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
       });
-      await own.waitForFunction(() => window.tarnwickFrame.calls.at(-1)?.args[0] === 'e1199');
+      await own.waitForFunction(() => window.tarnwickFrame.calls.at(-1)?.args[0] === 'e399');
       const kept = await own.evaluate(() => window.tarnwickFrame.calls.map((c) => c.args[0]));
-      assert.deepEqual(kept, Array.from({ length: 1000 }, (_, i) => `e${i + 200}`));
+      assert.deepEqual(kept, Array.from({ length: 300 }, (_, i) => `e${i + 100}`));
+      assert.equal(await own.evaluate(() => window.tarnwickFrame.total), before + 400);
     } finally {
       await own.close();
     }

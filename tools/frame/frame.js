@@ -7,21 +7,26 @@
   if (Object.prototype.hasOwnProperty.call(window, 'tarnwickFrame')) return;
 
   const calls = [];
+  let total = 0;
   // Read by end-to-end tests: the reports from the app and the rows of the frame's own, in the order they came,
-  // the newest MAX_CALLS of them (as many as the browser's console keeps), so that a long session, a bench's
-  // thousands of theme toggles among them, holds no more than a test's. A page of this origin reaches this
-  // window, so it gets frozen copies and cannot rewrite the record.
-  const MAX_CALLS = 1000;
+  // the newest MAX_CALLS of them (as many as the panel shows), so that a long session, a bench's thousands of
+  // theme toggles among them, holds no more than a test's; `total` counts every one, those let go included.
+  // A page of this origin reaches this window, so it gets frozen copies and cannot rewrite the record.
+  const MAX_CALLS = 300;
   Object.defineProperty(window, 'tarnwickFrame', {
     value: Object.freeze({
       get calls() {
         return Object.freeze(calls.slice());
+      },
+      get total() {
+        return total;
       },
     }),
     enumerable: true,
   });
 
   function record(entry) {
+    total += 1;
     calls.push(deepFreeze(entry));
     if (calls.length > MAX_CALLS) calls.shift();
   }
@@ -96,7 +101,7 @@
   let pending = [];
 
   // The panel keeps the newest rows only, so a long session costs no more per report than a fresh one.
-  const MAX_ROWS = 300;
+  const MAX_ROWS = MAX_CALLS;
 
   function appendRow(row, className) {
     const log = document.getElementById('log');
