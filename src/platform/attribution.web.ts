@@ -4,8 +4,13 @@ import type { AttributionClient } from './types';
 
 // No web SDK exists: every call is printed and shown beside the phone frame, so a site developer can
 // watch the reports that the site's event links cause.
+// With DevTools open the console keeps what it printed: a call made again (each theme toggle sends one) prints
+// the string it printed last time, not a new copy of it.
+let lastLine = '';
 function record(operation: string, args: unknown[]): void {
-  console.log(`attribution ${operation} ${JSON.stringify(args)}`);
+  const line = `attribution ${operation} ${JSON.stringify(args)}`;
+  if (line !== lastLine) lastLine = line;
+  console.log(lastLine);
   reportToFrame({ kind: 'attribution', operation, args });
 }
 
