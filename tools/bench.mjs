@@ -357,7 +357,8 @@ export function table({ runs, delay, app, webViewOnly, webJs, webJsFirst, splash
       ['JS heap less machine code', (m) => m.lessCode],
     ]) {
       const [before, after] = [read(toggled.afterToggles[few]), read(toggled.afterToggles[many])];
-      rows.push([`${label} after ${many} theme toggles`, mb(after), `${mb(before)} after ${few}`, ratio(after, before), '≤ 1.05']);
+      // Three places: the goal is near, and two would round 1.054 down onto it.
+      rows.push([`${label} after ${many} theme toggles`, mb(after), `${mb(before)} after ${few}`, (after / before).toFixed(3), '≤ 1.050']);
     }
   }
   const lines = [

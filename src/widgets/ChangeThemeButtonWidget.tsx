@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformContext';
@@ -28,6 +28,14 @@ export function ChangeThemeButtonWidget() {
   // Made once: a new node per change would be attached and the old one detached on every toggle.
   const [translateX] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_WIDTH - THUMB - 2] }));
 
+  const thumbColour = colour((p) => (p.brightness === 'dark' ? p.primaryColor : OFF_THUMB));
+  // Under the palette its colour and offset are Animated nodes made once, so a toggle leaves the thumb as it is
+  // rather than building it and its Animated style nodes again.
+  const thumb = useMemo(
+    () => <Animated.View style={[styles.thumb, { backgroundColor: thumbColour, transform: [{ translateX }] }]} />,
+    [thumbColour, translateX],
+  );
+
   useEffect(() => {
     Animated.timing(position, { toValue: on ? 1 : 0, duration: 150, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
   }, [on, position]);
@@ -48,12 +56,7 @@ export function ChangeThemeButtonWidget() {
       hitSlop={8}
       style={[styles.track, { backgroundColor: colour((p) => (p.brightness === 'dark' ? SWITCH_ON_TRACK : OFF_TRACK)) }]}
     >
-      <Animated.View
-        style={[
-          styles.thumb,
-          { backgroundColor: colour((p) => (p.brightness === 'dark' ? p.primaryColor : OFF_THUMB)), transform: [{ translateX }] },
-        ]}
-      />
+      {thumb}
     </AnimatedPressable>
   );
 }
