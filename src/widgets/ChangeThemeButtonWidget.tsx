@@ -12,9 +12,6 @@ const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;
 const THUMB = 27;
 
-// The switch is on exactly in the dark palette, so its colours pass with the palette change.
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
-
 /**
  * The dark-mode switch, iOS-style on every platform. It never moves itself: it shows the holder's mode,
  * and a move only asks the holder to change.
@@ -28,12 +25,19 @@ export function ChangeThemeButtonWidget() {
   // Made once: a new node per change would be attached and the old one detached on every toggle.
   const [translateX] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [2, TRACK_WIDTH - THUMB - 2] }));
 
+  // The switch is on exactly in the dark palette, so its colours pass with the palette change.
   const thumbColour = colour((p) => (p.brightness === 'dark' ? p.primaryColor : OFF_THUMB));
-  // Under the palette its colour and offset are Animated nodes made once, so a toggle leaves the thumb as it is
-  // rather than building it and its Animated style nodes again.
-  const thumb = useMemo(
-    () => <Animated.View style={[styles.thumb, { backgroundColor: thumbColour, transform: [{ translateX }] }]} />,
-    [thumbColour, translateX],
+  const trackColour = colour((p) => (p.brightness === 'dark' ? SWITCH_ON_TRACK : OFF_TRACK));
+  // Under the palette the colours and the offset are Animated nodes made once, so a toggle, which rebuilds the
+  // pressable for its new state, leaves the track and thumb as they are rather than making their Animated
+  // style nodes again.
+  const track = useMemo(
+    () => (
+      <Animated.View testID="dark-mode-switch-track" style={[styles.track, { backgroundColor: trackColour }]}>
+        <Animated.View style={[styles.thumb, { backgroundColor: thumbColour, transform: [{ translateX }] }]} />
+      </Animated.View>
+    ),
+    [trackColour, thumbColour, translateX],
   );
 
   useEffect(() => {
@@ -46,7 +50,7 @@ export function ChangeThemeButtonWidget() {
   };
 
   return (
-    <AnimatedPressable
+    <Pressable
       testID="dark-mode-switch"
       accessibilityRole="switch"
       accessibilityLabel="Dark mode"
@@ -54,10 +58,9 @@ export function ChangeThemeButtonWidget() {
       aria-checked={on}
       onPress={() => onValueChange(!on)}
       hitSlop={8}
-      style={[styles.track, { backgroundColor: colour((p) => (p.brightness === 'dark' ? SWITCH_ON_TRACK : OFF_TRACK)) }]}
     >
-      {thumb}
-    </AnimatedPressable>
+      {track}
+    </Pressable>
   );
 }
 
