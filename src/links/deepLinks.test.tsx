@@ -92,6 +92,24 @@ describe('cold start', () => {
     expect(platform.log('web').slice(2)).toEqual(['web.loadUrl https://play.tarnwick.com/quiz?adid=ad-1&tenjin_id=install-1']);
   });
 
+  test("a link during the splash, then a renderer loss before the linked page's first load start: the rebuilt web view opens the link", async () => {
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(1000);
+    const first = platform.webView();
+    act(() => first.props.onLoadStart?.(START));
+    act(() => first.props.onLoadStop?.(START));
+    await act(async () => platform.emitLink(LINK));
+    await flush();
+    const linked = platform.webView();
+    expect(linked.props.source).toEqual({ uri: LINKED });
+    act(() => linked.props.onRenderProcessGone?.(null));
+    await flush();
+    expect(platform.webViews).toHaveLength(3);
+    expect(platform.webView().props.source).toEqual({ uri: LINKED });
+    expect(consoles.warn.mock.calls.map(([line]) => line)).toEqual([`The web page renderer is gone; rebuilding the web view at ${LINKED}`]);
+  });
+
   test('a link that arrives while the start link is still asked for wins: it is the newer one', async () => {
     const platform = createFakePlatform();
     let answer: (url: string) => void = () => {};
