@@ -256,11 +256,9 @@ function AddressModeHost({ source }: { source: string }) {
       const uri = startAddress(page, processValues.adId, processValues.installationId);
       // The ref, not the effect's controller: that one may have lost its renderer a moment ago.
       const web = controllerRef.current;
+      linkNotStarted.current = uri;
       if (coveredRef.current || !web) rebuild({ uri });
-      else {
-        linkNotStarted.current = uri;
-        web.loadUrl(uri);
-      }
+      else web.loadUrl(uri);
     });
   }, [links, controller, rebuild]);
 
