@@ -404,6 +404,25 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
     await context.close();
   });
 
+  test("a warm link while a cold link's page is shown under the splash: a new entry; back returns to the first", async () => {
+    const { page, context } = await openApp();
+    const shell = app(page);
+    await openLink(page, 'tarnwick://quiz.html', 'cold');
+    await shell.getByTestId('splash-screen').waitFor({ timeout: WAIT });
+    const quiz = await site(page, (u) => u.pathname === '/site/quiz.html');
+    await quiz.waitForLoadState('load');
+    assert.equal(await shell.getByTestId('splash-screen').count(), 1, 'the first page is drawn under the splash');
+    await openLink(page, 'tarnwick://shop.html', 'warm');
+    await site(page, (u) => u.pathname === '/site/shop.html');
+    await splashGone(page);
+    await page.getByTestId('frame-back').click();
+    await site(page, (u) => u.pathname === '/site/quiz.html');
+    assert.equal(await shell.getByText('Do you want to exit app?').count(), 0);
+    await page.getByTestId('frame-back').click();
+    await shell.getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
+    await context.close();
+  });
+
   test('warm, over a content page: home shows, the page loads as a new entry, back returns', async () => {
     const { page, context } = await openApp();
     const shell = app(page);

@@ -110,6 +110,45 @@ describe('cold start', () => {
     expect(consoles.warn.mock.calls.map(([line]) => line)).toEqual([`The web page renderer is gone; rebuilding the web view at ${LINKED}`]);
   });
 
+  // The web view has put the start link's page in its history by then: a second link comes after it.
+  test.each([0, 400, 800])(
+    "a second link %i ms after the start link's page is shown, under the splash: a new entry; back returns to the first",
+    async (ms) => {
+      const platform = createFakePlatform();
+      platform.answers.initialUrl = async () => LINK;
+      render(await startUp(platform));
+      await advance(0);
+      const web = platform.webView();
+      act(() => {
+        web.props.onLoadStart?.(LINKED);
+        web.controller.visit(LINKED);
+        web.props.onHistoryUpdate?.(LINKED);
+      });
+      await advance(ms);
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      await act(async () => platform.emitLink('tarnwick://shop'));
+      for (const wait of [SPLASH_MS, 0, 0]) await advance(wait);
+      expect(route()).toBe('MyHomePage');
+      expect(platform.log('web')).toEqual([`web.mount ${LINKED}`, 'web.loadUrl https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
+      await back();
+      expect(await web.controller.getUrl()).toBe(LINKED);
+      expect(route()).toBe('MyHomePage');
+      await back();
+      expect(route()).toBe('ExitDialog');
+    },
+  );
+
+  test("a second link before the start link's page is shown is the first page: it is the newer one", async () => {
+    const platform = createFakePlatform();
+    platform.answers.initialUrl = async () => LINK;
+    render(await startUp(platform));
+    await advance(0);
+    act(() => platform.webView().props.onLoadStart?.(LINKED));
+    await act(async () => platform.emitLink('tarnwick://shop'));
+    for (const wait of [SPLASH_MS, 0, 0]) await advance(wait);
+    expect(platform.log('web')).toEqual([`web.mount ${LINKED}`, 'web.mount https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
+  });
+
   test('a link that arrives while the start link is still asked for wins: it is the newer one', async () => {
     const platform = createFakePlatform();
     let answer: (url: string) => void = () => {};
