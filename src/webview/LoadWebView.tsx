@@ -149,22 +149,32 @@ function HtmlModeHost({ html }: { html: string }) {
   );
 }
 
+/** What a web view instance opens with, and whether a link chose it (the start address is nobody's choice). */
+interface Opening {
+  source: { uri: string };
+  byLink: boolean;
+}
+
 /**
  * The web view's first request: the page of the link the app was started with, or else the start address.
  * Null while the start link is not known yet; the web view is created once it is.
  */
-function useFirstSource(links: DeepLinks | null, address: string): { uri: string } | null {
-  const sourceFor = (first: string | null | undefined) =>
-    first === undefined ? null : { uri: first ? startAddress(first, processValues.adId, processValues.installationId) : address };
-  const [source, setSource] = useState(() => (links ? sourceFor(links.claimFirstPage()) : { uri: address }));
-  const waiting = source === null;
+function useFirstOpening(links: DeepLinks | null, address: string): Opening | null {
+  const openingFor = (first: string | null | undefined): Opening | null =>
+    first === undefined
+      ? null
+      : first
+        ? { source: { uri: startAddress(first, processValues.adId, processValues.installationId) }, byLink: true }
+        : { source: { uri: address }, byLink: false };
+  const [opening, setOpening] = useState(() => (links ? openingFor(links.claimFirstPage()) : openingFor(null)));
+  const waiting = opening === null;
   useEffect(() => {
     if (!links || !waiting) return;
-    return links.onSettled(() => setSource(sourceFor(links.claimFirstPage() ?? null)));
+    return links.onSettled(() => setOpening(openingFor(links.claimFirstPage() ?? null)));
     // The first source is fixed once: later addresses never reach it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [links, waiting]);
-  return source;
+  return opening;
 }
 
 function AddressModeHost({ source }: { source: string }) {
@@ -186,16 +196,19 @@ function AddressModeHost({ source }: { source: string }) {
   // One line per page host, before its first load starts: the host rebuilds on every load event.
   useLayoutEffect(() => console.log(address), [address]);
   const links = useContext(DeepLinksContext);
-  const initialSource = useFirstSource(isUrlValid ? links : null, address);
-  const [engine, rebuild] = useEngineInstance<{ uri: string }>();
-  const shownSource = engine.source ?? initialSource;
-  const hasSource = shownSource !== null;
+  const firstOpening = useFirstOpening(isUrlValid ? links : null, address);
+  const [engine, rebuild] = useEngineInstance<Opening>();
+  const opening = engine.source ?? firstOpening;
+  const hasSource = opening !== null;
   useEffect(() => {
     if (hasSource) markStartUp('web view source');
   }, [hasSource]);
   // The page loads under the splash; a link that comes before anyone has seen it starts a new web view on
-  // the linked page, so that page is the first of the history, as on a start from the link.
+  // the linked page, so that page is the first of the history, as on a start from the link. Not over a
+  // link's page that the web view has put in its history: the user asked for that one, so the next link
+  // comes after it.
   const covered = useCoveredBySplash();
+  const linkPageInHistory = useRef(false);
   const coveredRef = useRef(covered);
   useEffect(() => {
     coveredRef.current = covered;
@@ -257,19 +270,25 @@ function AddressModeHost({ source }: { source: string }) {
       // The ref, not the effect's controller: that one may have lost its renderer a moment ago.
       const web = controllerRef.current;
       linkNotStarted.current = uri;
-      if (coveredRef.current || !web) rebuild({ uri });
-      else web.loadUrl(uri);
+      if ((coveredRef.current && !linkPageInHistory.current) || !web) {
+        linkPageInHistory.current = false;
+        rebuild({ source: { uri }, byLink: true });
+      } else web.loadUrl(uri);
     });
   }, [links, controller, rebuild]);
+
+  const pageInHistory = (url: string | null) => {
+    if (url && opening?.byLink) linkPageInHistory.current = true;
+  };
 
   const WebView = platform.WebView;
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view">
-        {isUrlValid && shownSource ? (
+        {isUrlValid && opening ? (
           <WebView
             key={engine.generation}
-            source={shownSource}
+            source={opening.source}
             settings={addressModeSettings}
             onCreated={(c) => {
               controllerRef.current = c;
@@ -283,21 +302,28 @@ function AddressModeHost({ source }: { source: string }) {
               dispatch({ type: 'loadStart', url });
             }}
             onProgress={(percent) => dispatch({ type: 'progress', percent })}
-            onLoadStop={(url) => dispatch({ type: 'loadStop', url })}
+            onLoadStop={(url) => {
+              pageInHistory(url);
+              dispatch({ type: 'loadStop', url });
+            }}
             onLoadError={(url, code, description) => {
               if (isDisconnected(code, description)) lastDisconnectedUrl.current = url;
               dispatch({ type: 'loadError', url, code, description });
             }}
             onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
-            onHistoryUpdate={(url) => dispatch({ type: 'historyUpdate', url })}
+            onHistoryUpdate={(url) => {
+              pageInHistory(url);
+              dispatch({ type: 'historyUpdate', url });
+            }}
             onRenderProcessGone={(url) => {
-              const shown =
-                linkNotStarted.current ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? shownSource.uri;
+              const link = linkNotStarted.current;
+              const shown = link ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? opening.source.uri;
               linkNotStarted.current = null;
               console.warn(`${RENDERER_GONE_LINE} ${shown}`);
               controllerRef.current = null;
               setController(null);
-              rebuild({ uri: shown });
+              linkPageInHistory.current = false;
+              rebuild({ source: { uri: shown }, byLink: link !== null || opening.byLink });
             }}
             onDownload={(url) => {
               platform.urlLauncher.launch(url, 'external').catch(() => {});
