@@ -366,6 +366,9 @@ describe('the page whose command links count', () => {
     return { send, refused };
   }
 
+  const UNKNOWN_PAGE_REFUSAL =
+    "command link refused: the page was not yet known (it had not finished loading after a page of another origin); send links after its load event";
+
   /** What iOS sends for a top-frame navigation once it is allowed: the load start, before the new page commits. */
   function iosNavigates(url: string) {
     expect(ask(url)).toBe(true);
@@ -379,7 +382,7 @@ describe('the page whose command links count', () => {
     iosNavigates(SITE);
     expect(await send()).toBe(false);
     expect(refused).toHaveBeenCalledTimes(1);
-    expect(refused.mock.calls[0]).toEqual([PAYLOAD, 'command link refused: the page shown is not known (a new one may be on its way)']);
+    expect(refused.mock.calls[0]).toEqual([PAYLOAD, UNKNOWN_PAGE_REFUSAL]);
 
     // Neither a progress report nor a history update sent while the load is under way makes it known: the old
     // page can send those itself.
@@ -389,6 +392,30 @@ describe('the page whose command links count', () => {
 
     fire('onLoadingFinish', page(SITE));
     expect(await send()).toBe(true);
+  });
+
+  // The app cannot tell the return page's inline script from the provider's page still running before it.
+  test("iOS: a purchase sent by the site's return page from a payment provider while it loads is refused, and the line says why", async () => {
+    const handleEventLink = jest.fn(async () => {});
+    const refused = jest.fn();
+    let web: () => WebViewController = () => {
+      throw new Error('no controller yet');
+    };
+    const env = navigationEnv({ currentUrl: () => web().getUrl(), handleEventLink, refused });
+    const { controller } = host('ios', { decideNavigation: (url, request) => decideNavigation(url, env, request) });
+    web = controller;
+    const purchase = 'mailto:appsflyerlibevent?value={"event":"af_purchase","currency":"EUR","amount":"4.99"}';
+    fire('onLoadingFinish', page('https://pay.example/checkout'));
+    iosNavigates(`${SITE}thanks.html`);
+    expect(ask(purchase)).toBe(false);
+    await settle();
+    expect(handleEventLink).not.toHaveBeenCalled();
+    expect(refused.mock.calls).toEqual([[purchase, UNKNOWN_PAGE_REFUSAL]]);
+    // After the page's load event the same link is acted on.
+    fire('onLoadingFinish', page(`${SITE}thanks.html`));
+    expect(ask(purchase)).toBe(false);
+    await settle();
+    expect(handleEventLink).toHaveBeenCalledWith(purchase);
   });
 
   test('iOS: a failed load leaves the page unknown until one finishes', async () => {
