@@ -86,8 +86,11 @@ function entriesFor(host: string, rule: BridgeRule, defaultPort: number | null):
  * platform does not say). Otherwise the console line that says why it was refused.
  */
 export function commandLinkRefusal(pageUrl: string | null, isTopFrame: boolean | undefined, rule: BridgeRule): string | null {
-  // Null where the web view cannot tell which page runs: a new one may be on its way.
-  if (pageUrl === null) return 'command link refused: the page shown is not known (a new one may be on its way)';
+  // Null where the web view cannot tell which page runs (iOS, while a page reached from another origin loads):
+  // the page before may still be the one that sent it. The site's own script can send it again after its load.
+  if (pageUrl === null) {
+    return 'command link refused: the page was not yet known (it had not finished loading after a page of another origin); send links after its load event';
+  }
   const host = hostOf(pageUrl);
   if (host === null) return `command link refused: the page shown has no host (${pageUrl})`;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(pageUrl)?.[1].toLowerCase() ?? '';
