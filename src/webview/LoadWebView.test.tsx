@@ -308,8 +308,9 @@ describe('swipe', () => {
   const { Platform } = require('react-native');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  const at = (eventType: number, x: number, y = 300) => {
-    const touch = { id: 0, x, y, absoluteX: x, absoluteY: y };
+  /** `x` from the web view's left edge; `inset` is how far that edge lies from the screen's. */
+  const at = (eventType: number, x: number, y = 300, inset = 0) => {
+    const touch = { id: 0, x, y, absoluteX: x + inset, absoluteY: y };
     return { eventType, changedTouches: [touch], allTouches: eventType === TouchEventType.TOUCHES_UP ? [] : [touch], numberOfTouches: 1 };
   };
   /**
@@ -324,11 +325,16 @@ describe('swipe', () => {
         gesture.detectorCallbacks.jsEventHandler({ nativeEvent: { handlerTag: gesture.handlerTag, state: State.BEGAN, pointerType: 0, ...event } });
       }
     });
-  const drag = (...xs: number[]) => {
+  const dragWithInset = (inset: number, ...xs: number[]) => {
     const [first, ...rest] = xs;
     const last = rest.pop()!;
-    touches(at(TouchEventType.TOUCHES_DOWN, first), ...rest.map((x) => at(TouchEventType.TOUCHES_MOVE, x)), at(TouchEventType.TOUCHES_UP, last));
+    touches(
+      at(TouchEventType.TOUCHES_DOWN, first, 300, inset),
+      ...rest.map((x) => at(TouchEventType.TOUCHES_MOVE, x, 300, inset)),
+      at(TouchEventType.TOUCHES_UP, last, 300, inset),
+    );
   };
+  const drag = (...xs: number[]) => dragWithInset(0, ...xs);
 
   function hostWithHistory(history: boolean) {
     const platform = createFakePlatform();
@@ -386,22 +392,27 @@ describe('swipe', () => {
     expect(platform.log('web.goBack')).toEqual([]);
   });
 
-  // On iOS the web view steps back itself on a swipe from the screen's left edge; counting it here too would
-  // step back twice for one swipe.
-  test.each<[string, string, number[], number]>([
-    ['ios', 'from the left edge: the web view steps, not the app', [4, 60, 140, 220], 0],
-    ['ios', 'just inside the edge band', [29, 80, 160, 240], 0],
-    ['ios', 'from past the edge band', [30, 80, 160, 240], 1],
-    ['ios', 'from the middle of the page', [150, 200, 260, 320], 1],
-    ['android', 'from the left edge, where the web view has no gesture of its own', [4, 60, 140, 220], 1],
-  ])('%s, a right swipe %s', async (os, _name, xs, backs) => {
+  // On iOS the web view steps back itself on a swipe from its own left edge; counting it here too would step
+  // back twice for one swipe. In landscape on a notched phone that edge lies 47 to 59 points in from the
+  // screen's, behind the safe-area padding.
+  test.each<[string, string, number, number[], number]>([
+    ['ios', 'from the left edge: the web view steps, not the app', 0, [4, 60, 140, 220], 0],
+    ['ios', 'just inside the edge band', 0, [29, 80, 160, 240], 0],
+    ['ios', 'from past the edge band', 0, [30, 80, 160, 240], 1],
+    ['ios', 'from the middle of the page', 0, [150, 200, 260, 320], 1],
+    ['ios', "from the web view's edge, 47 points in from the screen's", 47, [4, 60, 140, 220], 0],
+    ['ios', "just inside the band, the web view 59 points in", 59, [29, 80, 160, 240], 0],
+    ['ios', "past the band, the web view 59 points in", 59, [30, 80, 160, 240], 1],
+    ['android', 'from the left edge, where the web view has no gesture of its own', 0, [4, 60, 140, 220], 1],
+    ['android', 'from the left edge of a web view 47 points in', 47, [4, 60, 140, 220], 1],
+  ])('%s, a right swipe %s', async (os, _name, inset, xs, backs) => {
     const realOS = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     try {
       const platform = hostWithHistory(true);
       // What the rule rests on: the web view's own gestures are on.
       expect(platform.webView().props.settings.ios.allowsBackForwardNavigationGestures).toBe(true);
-      drag(...xs);
+      dragWithInset(inset, ...xs);
       await flush();
       expect(platform.log('web.goBack')).toHaveLength(backs);
     } finally {
