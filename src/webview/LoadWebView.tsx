@@ -22,7 +22,7 @@ import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
 import { portOf } from './bridgeHosts';
 import { handleEventLink } from './eventBridge';
-import { HorizontalDrag } from './horizontalDrag';
+import { HorizontalDrag, isInEdgeBand } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
 import { decideNavigation, type NavigationEnv } from './navigationPolicy';
 import { ProgressBar } from './ProgressBar';
@@ -55,19 +55,13 @@ function useEngineInstance<S>() {
 }
 
 /**
- * How far from the screen's left edge an iOS web view's own back swipe may start. UIKit's edge band is
- * narrower; a swipe that starts between the two then steps nowhere, which is better than twice.
- */
-const IOS_EDGE_BAND = 30;
-
-/**
- * Whether a drag that starts at `x` (from the screen's left edge) is the web view's own. With its back and
- * forward gestures on, an iOS web view steps back by itself on a swipe from the left edge, and those touches
+ * Whether a drag that starts at `x` (from the web view's left edge) is the web view's own. With its back and
+ * forward gestures on, an iOS web view steps back by itself on a swipe from its left edge, and those touches
  * reach the swipe here as well: one swipe would step back twice. So that swipe is left to the web view, whose
  * step the user can also follow with the finger; everywhere else a right swipe is the app's alone.
  */
 function isWebViewsEdgeSwipe(settings: WebViewSettings, x: number): boolean {
-  return RNPlatform.OS === 'ios' && settings.ios.allowsBackForwardNavigationGestures && x < IOS_EDGE_BAND;
+  return RNPlatform.OS === 'ios' && settings.ios.allowsBackForwardNavigationGestures && isInEdgeBand(x);
 }
 
 /**
@@ -88,7 +82,8 @@ function useSwipeBack(controller: React.RefObject<WebViewController | null>, set
       // A second finger does not start a new drag.
       if (event.numberOfTouches !== 1 || event.changedTouches.length === 0) return;
       const touch = event.changedTouches[0];
-      const drag = isWebViewsEdgeSwipe(settings, touch.absoluteX) ? null : new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now());
+      // The touch's x is from the left edge of the view around the web view, which the web view fills.
+      const drag = isWebViewsEdgeSwipe(settings, touch.x) ? null : new HorizontalDrag(touch.absoluteX, touch.absoluteY, Date.now());
       track.current = { drag, finger: touch.id };
     },
     onTouchesMove: (event) => {

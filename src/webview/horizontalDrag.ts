@@ -3,6 +3,20 @@ export const DRAG_SLOP = 20;
 /** The velocity at the end is the movement over this last stretch of the drag; none in it means at rest. */
 export const VELOCITY_WINDOW_MS = 100;
 
+/**
+ * How far from the web view's own left edge an iOS web view's own back swipe may start. UIKit's edge band is
+ * narrower; a swipe that starts between the two then steps nowhere, which is better than twice.
+ */
+export const IOS_EDGE_BAND = 30;
+
+/**
+ * Whether a touch at `x`, in points from the web view's left edge (not the screen's: in landscape the safe
+ * area may push the web view in), starts where the web view's own edge swipe does.
+ */
+export function isInEdgeBand(x: number): boolean {
+  return x < IOS_EDGE_BAND;
+}
+
 interface Sample {
   x: number;
   t: number;
