@@ -110,33 +110,36 @@ describe('cold start', () => {
     expect(consoles.warn.mock.calls.map(([line]) => line)).toEqual([`The web page renderer is gone; rebuilding the web view at ${LINKED}`]);
   });
 
-  // The web view has put the start link's page in its history by then: a second link comes after it.
-  test.each([0, 400, 800])(
-    "a second link %i ms after the start link's page is shown, under the splash: a new entry; back returns to the first",
-    async (ms) => {
-      const platform = createFakePlatform();
-      platform.answers.initialUrl = async () => LINK;
-      render(await startUp(platform));
-      await advance(0);
-      const web = platform.webView();
-      act(() => {
-        web.props.onLoadStart?.(LINKED);
-        web.controller.visit(LINKED);
-        web.props.onHistoryUpdate?.(LINKED);
-      });
-      await advance(ms);
-      expect(screen.getByTestId('splash-screen')).toBeTruthy();
-      await act(async () => platform.emitLink('tarnwick://shop'));
-      for (const wait of [SPLASH_MS, 0, 0]) await advance(wait);
-      expect(route()).toBe('MyHomePage');
-      expect(platform.log('web')).toEqual([`web.mount ${LINKED}`, 'web.loadUrl https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
-      await back();
-      expect(await web.controller.getUrl()).toBe(LINKED);
-      expect(route()).toBe('MyHomePage');
-      await back();
-      expect(route()).toBe('ExitDialog');
-    },
-  );
+  // The web view has put the first link's page in its history by then: a second link comes after it.
+  test.each<[string, number]>([
+    ['the start link', 0],
+    ['the start link', 400],
+    ['the start link', 800],
+    ['a link under the splash', 0],
+  ])("a second link after %s's page is shown (%i ms), under the splash: a new entry; back returns to the first", async (first, ms) => {
+    const platform = createFakePlatform();
+    if (first === 'the start link') platform.answers.initialUrl = async () => LINK;
+    render(await startUp(platform));
+    await advance(0);
+    if (first === 'a link under the splash') await act(async () => platform.emitLink(LINK));
+    const web = platform.webView();
+    act(() => {
+      web.props.onLoadStart?.(LINKED);
+      web.controller.visit(LINKED);
+      web.props.onHistoryUpdate?.(LINKED);
+    });
+    await advance(ms);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(async () => platform.emitLink('tarnwick://shop'));
+    for (const wait of [SPLASH_MS, 0, 0]) await advance(wait);
+    expect(route()).toBe('MyHomePage');
+    expect(platform.log('web').slice(-2)).toEqual([`web.mount ${LINKED}`, 'web.loadUrl https://play.tarnwick.com/shop?adid=ad-1&tenjin_id=install-1']);
+    await back();
+    expect(await web.controller.getUrl()).toBe(LINKED);
+    expect(route()).toBe('MyHomePage');
+    await back();
+    expect(route()).toBe('ExitDialog');
+  });
 
   test("a second link before the start link's page is shown is the first page: it is the newer one", async () => {
     const platform = createFakePlatform();
