@@ -569,6 +569,49 @@ describe('what a page may do to the app', () => {
     await context.close();
   });
 
+  // IndexedDB asks for no version past 2^53 - 1: a database there cannot be raised to add the app's store.
+  for (const [what, remake] of [
+    ['raised to the top version', false],
+    ['made anew at the top version with a store of its own', true],
+  ]) {
+    test(`the app's database ${what} by a page: dark mode is still kept across a restart`, async () => {
+      const { page, context, consoleLines } = await openApp();
+      const start = await site(page, (u) => u.pathname === '/site/');
+      await start.evaluate(
+        (again) =>
+          new Promise((resolve, reject) => {
+            const raise = () => {
+              const open = indexedDB.open('tarnwick-app', 2 ** 53 - 1);
+              open.onupgradeneeded = () => open.result.createObjectStore('site');
+              open.onsuccess = () => {
+                open.result.close();
+                resolve();
+              };
+              open.onerror = () => reject(open.error);
+            };
+            if (!again) return raise();
+            const gone = indexedDB.deleteDatabase('tarnwick-app');
+            gone.onsuccess = raise;
+            gone.onerror = () => reject(gone.error);
+          }),
+        remake,
+      );
+      let shell = app(page);
+      await shell.getByLabel('setting').click();
+      await shell.getByTestId('dark-mode-switch').click();
+      await until('ChangeThemeButtonWidget', async () => (await attribution(page)).includes('eventWithName ["ChangeThemeButtonWidget"]'));
+      await page.getByTestId('frame-restart').click();
+      await until('the page of the first run gone', async () => start.isDetached());
+      await site(page, (u) => u.pathname === '/site/');
+      shell = app(page);
+      await shell.getByLabel('setting').click();
+      await until('the switch still on', async () => (await shell.getByTestId('dark-mode-switch').getAttribute('aria-checked')) === 'true');
+      const lines = consoleLines.filter((line) => line.includes('tarnwick-app'));
+      assert.ok(lines.length >= 1, 'a line says what became of the database');
+      await context.close();
+    });
+  }
+
   test('a made-up frame command from the site does not steer the app', async () => {
     const { page, context } = await openApp();
     const start = await site(page, (u) => u.pathname === '/site/');

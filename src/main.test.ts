@@ -1,6 +1,10 @@
 import { isValidElement } from 'react';
 
+import { screen } from '@testing-library/react-native';
+
 import { createFakePlatform, never, type FakePlatform } from '../test/fakePlatform';
+import { startApp } from '../test/render';
+import { Constant } from './config/Constant';
 import { startUp } from './main';
 import { INITIAL_AD_ID, processValues, ZERO_AD_ID } from './processValues';
 import { ANSWER_WAIT_MS as ID_WAIT_MS } from './safeCall';
@@ -76,6 +80,32 @@ test.each<[string, (p: FakePlatform) => void, { installationId: string; adId: st
   expect(processValues).toMatchObject(ids);
   expect(platform.log('attribution.eventWithName')).toEqual(['attribution.eventWithName onMain']);
   if (timers) expect(consoles.warn).toHaveBeenCalledTimes(1);
+});
+
+// A bridge or SDK answering some other type: the id is not a string the site could be given.
+test.each<[string, (p: FakePlatform) => void, { installationId: string; adId: string }, string]>([
+  ['installation id 42', (p) => (p.answers.installationId = async () => 42 as never), { installationId: '', adId: 'ad-1' }, 'Installation id not read (a number, not a string); going on without it.'],
+  ['installation id an object', (p) => (p.answers.installationId = async () => ({ id: 'x' }) as never), { installationId: '', adId: 'ad-1' }, 'Installation id not read (an object, not a string); going on without it.'],
+  ['advertising id an object', (p) => (p.answers.advertisingId = async () => ({ id: 'x' }) as never), { installationId: 'install-1', adId: ZERO_AD_ID }, 'Advertising id not read (an object, not a string); going on with the all-zero id.'],
+  ['advertising id true', (p) => (p.answers.advertisingId = async () => true as never), { installationId: 'install-1', adId: ZERO_AD_ID }, 'Advertising id not read (a boolean, not a string); going on with the all-zero id.'],
+])('%s: the app starts with the fallback and one console line', async (_name, breakIt, ids, line) => {
+  const platform = createFakePlatform();
+  breakIt(platform);
+  const root = await startUp(platform);
+  expect(isValidElement(root)).toBe(true);
+  expect(platform.log()).toEqual(PLAIN_ORDER);
+  expect(processValues).toMatchObject(ids);
+  expect(consoles.warn.mock.calls).toEqual([[line]]);
+});
+
+test('ids of another type: the home page opens with the fallbacks, not the recovery screen', async () => {
+  jest.useFakeTimers();
+  const platform = createFakePlatform();
+  platform.answers.installationId = async () => 42 as never;
+  platform.answers.advertisingId = async () => ({ id: 'x' }) as never;
+  await startApp(platform);
+  expect(screen.queryByTestId('recovery-screen')).toBeNull();
+  expect(platform.log('web.mount')).toEqual([`web.mount ${Constant.startAddress}?adid=${ZERO_AD_ID}&tenjin_id=`]);
 });
 
 test.each([

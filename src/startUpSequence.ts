@@ -10,22 +10,38 @@ import { DARK_THEME_KEY, ThemeProvider } from './theme/ThemeProvider';
 import { isUrlValid, startAddress } from './webview/startAddress';
 
 async function readInstallationId(platform: Platform): Promise<string> {
+  let answer: unknown;
   try {
-    return (await platform.attribution.getAnalyticsInstallationId()) ?? '';
+    answer = await platform.attribution.getAnalyticsInstallationId();
   } catch (error) {
     console.warn(`Installation id not read (${describeError(error)}); going on without it.`);
     return '';
   }
+  if (answer === null || answer === undefined) return '';
+  if (typeof answer === 'string') return answer;
+  console.warn(`Installation id not read (${notAString(answer)}); going on without it.`);
+  return '';
 }
 
 async function readAdvertisingId(platform: Platform, current: string): Promise<string> {
+  let answer: unknown;
   try {
-    return (await platform.advertisingId.getAdvertisingId(true)) ?? current;
+    answer = await platform.advertisingId.getAdvertisingId(true);
   } catch (error) {
     // A platform error is an expected answer (no consent, no service); only a missing answer is worth a line.
     if (error instanceof NoAnswerError) console.warn(`${error.message}; going on with the all-zero id.`);
     return ZERO_AD_ID;
   }
+  if (answer === null || answer === undefined) return current;
+  if (typeof answer === 'string') return answer;
+  console.warn(`Advertising id not read (${notAString(answer)}); going on with the all-zero id.`);
+  return ZERO_AD_ID;
+}
+
+/** An id of another type (a bridge or SDK fault) is no text to hand the site: it is read as a failure. */
+function notAString(answer: unknown): string {
+  const kind = Array.isArray(answer) ? 'an array' : typeof answer === 'object' ? 'an object' : `a ${typeof answer}`;
+  return `${kind}, not a string`;
 }
 
 /** What start-up has settled when the app root may start. */

@@ -311,11 +311,11 @@ describe('while the app runs', () => {
     expect(platform.webView().controller.history).toEqual([]);
   });
 
-  test("a link's own adid and tenjin_id never reach the site, cold or warm", async () => {
+  test("a link's own adid and tenjin_id, under any name a server reads as them, never reach the site, cold or warm", async () => {
     const platform = createFakePlatform();
-    platform.answers.initialUrl = async () => 'tarnwick://shop.html?adid=forged&tenjin_id=forged';
+    platform.answers.initialUrl = async () => 'tarnwick://shop.html?adid=forged&tenjin_id=forged&tenjin.id=forged&adid[]=forged';
     await startApp(platform);
-    await link(platform, 'tarnwick://shop.html?ADID=forged&%61did=forged&Tenjin_Id=forged&item=1');
+    await link(platform, 'tarnwick://shop.html?ADID=forged&%61did=forged&Tenjin_Id=forged&item=1&tenjin+id=forged&adid%5B%5D=forged');
     expect(platform.log('web')).toEqual([
       'web.mount https://play.tarnwick.com/shop.html?adid=ad-1&tenjin_id=install-1',
       'web.loadUrl https://play.tarnwick.com/shop.html?adid=ad-1&tenjin_id=install-1&item=1',

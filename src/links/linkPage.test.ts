@@ -76,6 +76,42 @@ describe("a link cannot set the ids the app hands to the site", () => {
     expect(linkPage(link, rules)).toEqual({ page });
   });
 
+  // A PHP server (and any that reads names alike) files "tenjin.id", " adid" and "adid[]" under the ids:
+  // leading spaces go, "." and " " read as "_", a "[" with a "]" after it ends the name (the rest is the
+  // array index), an unbalanced "[" reads as "_", and a NUL byte ends the name.
+  test.each([
+    ['"." for "_"', 'tarnwick://s?tenjin.id=x&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['"+" for "_"', 'tarnwick://s?tenjin+id=x&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['"%20" and "%2E" for "_"', 'tarnwick://s?tenjin%20id=x&tenjin%2Eid=y&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['an array', 'tarnwick://s?adid[]=x&tenjin_id[]=y&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['an encoded array', 'tarnwick://s?adid%5B%5D=x&ADID%5b0%5d=y&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['an array with an index, nested, or text after its "]"', 'tarnwick://s?adid[a]=1&adid[a][b]=2&adid[]x=3&adid[a[b]=4&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['an array under a dotted name', 'tarnwick://s?Tenjin.Id[k]=x&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['leading spaces', 'tarnwick://s?+adid=x&%20%20tenjin_id=y&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['an unbalanced "[" read as "_"', 'tarnwick://s?tenjin[id=x&TENJIN%5Bid=y&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['a NUL byte ends the name', 'tarnwick://s?adid%00x=1&tenjin_id%00[=2&q=1', 'https://play.tarnwick.com/s?q=1'],
+    ['in an app link', 'https://go.tarnwick.com/quiz?tenjin.id=x&level=2&adid%5B%5D=y', 'https://play.tarnwick.com/quiz?level=2'],
+  ])('%s: %s', (_, link, page) => {
+    expect(linkPage(link, rules)).toEqual({ page });
+  });
+
+  // What such a server files under another name stays: nothing that the site reads is lost.
+  test.each([
+    ['adidas', 'adidas=1'],
+    ['my_adid', 'my_adid=1'],
+    ['"." or a space inside "adid"', 'ad.id=1&ad+id=1'],
+    ['trailing "." or space', 'adid.=1&adid+=1&tenjin_id%20=1'],
+    ['a leading "." or "_"', '.adid=1&_adid=1'],
+    ['an unbalanced "[" at the end', 'adid[=1&tenjin_id[=1'],
+    ['"[" reads as "_" only when unbalanced', 'tenjin[id]=1'],
+    ['a "]" before the "["', 'adid][=1'],
+    ['a name that starts with "["', '[adid]=1'],
+    ['encoded twice', '%2561did=1&adid%255B%255D=1'],
+    ['"_" for the space of an unbalanced index', 'tenjin[+id=1'],
+  ])('%s stays: %s', (_, query) => {
+    expect(linkPage(`tarnwick://s?${query}`, rules)).toEqual({ page: `https://play.tarnwick.com/s?${query}` });
+  });
+
   test('the page then carries the app\'s own ids, once each', () => {
     const result = linkPage('tarnwick://shop.html?ADID=forged&%61did=forged&tenjin_id=forged&item=1', rules);
     if (!('page' in result)) throw new Error(result.refused);

@@ -1,4 +1,4 @@
-import { formDecode } from '../webview/startAddress';
+import { formDecode, ID_NAMES } from '../webview/startAddress';
 import { excerpt, exceedsUtf8Bytes } from '../webview/textSize';
 import { URL } from '../webview/url';
 
@@ -88,12 +88,10 @@ export function linkPage(link: string, rules: LinkRules): LinkPage {
   return { page: page.href };
 }
 
-// The ids the app hands to the site; the page gets the app's own.
-const ID_NAMES = ['adid', 'tenjin_id'];
-
 /**
- * The link's query ("?" and all) without the ids: a link from an ad or a mail must not set them. The names
- * are compared decoded and in lower case, so "ADID" and "%61did" go too; the rest stays as written.
+ * The link's query ("?" and all) without any parameter that a server could take for one of the ids: a link
+ * from an ad or a mail must not set them. A name counts when the server reading it as PHP does, in any letter
+ * case, files it under "adid" or "tenjin_id"; the rest stays as written.
  */
 function withoutIds(query: string): string {
   if (query === '') return '';
@@ -102,9 +100,23 @@ function withoutIds(query: string): string {
     .split('&')
     .filter((piece) => {
       const eq = piece.indexOf('=');
-      return !ID_NAMES.includes(formDecode(eq < 0 ? piece : piece.slice(0, eq)).toLowerCase());
+      return !ID_NAMES.includes(phpName(formDecode(eq < 0 ? piece : piece.slice(0, eq))).toLowerCase());
     });
   return kept.length > 0 ? `?${kept.join('&')}` : '';
+}
+
+/**
+ * The key PHP files a decoded query name under (php_register_variable_ex): the name ends at a NUL byte,
+ * leading spaces go, " " and "." read as "_"; a "[" with a "]" anywhere after it starts an array and ends the
+ * key, while one without reads as "_" (and so do " ", "." and "[" after it). "" is a name PHP drops.
+ */
+function phpName(decoded: string): string {
+  const nul = decoded.indexOf('\0');
+  const name = (nul < 0 ? decoded : decoded.slice(0, nul)).replace(/^ +/, '');
+  const bracket = name.indexOf('[');
+  const key = (bracket < 0 ? name : name.slice(0, bracket)).replace(/[ .]/g, '_');
+  if (bracket <= 0 || name.includes(']', bracket + 1)) return key;
+  return `${key}_${name.slice(bracket + 1).replace(/[ .[]/g, '_')}`;
 }
 
 /** One console line, whatever the link holds (quoted, so a line break in it cannot start a second line). */

@@ -154,6 +154,55 @@ describe('a database that a page of the site has put at a higher version', () =>
     expect(kept).toBe('site value');
   });
 
+  // No version can be asked for past 2^53 - 1, so a database there can never be given the app's store.
+  const TOP = 2 ** 53 - 1;
+
+  test('at the top version with the values in it: they are read and written there', async () => {
+    (await siteOpens(TOP, { values: [['tarnwick.isDarkTheme', 'true']], site: [] })).close();
+    await page().write('tarnwick.web.advertisingId', 'ad-1');
+    expect(new Map(await page().readAll())).toEqual(
+      new Map([
+        ['tarnwick.isDarkTheme', 'true'],
+        ['tarnwick.web.advertisingId', 'ad-1'],
+      ]),
+    );
+  });
+
+  test('at the top version without the values: they are kept in a spare database, the site’s store is left alone', async () => {
+    (await siteOpens(TOP, { site: [['k', 'site value']] })).close();
+    const store = page();
+    expect(await store.read('tarnwick.isDarkTheme')).toBeNull();
+    await store.write('tarnwick.isDarkTheme', 'true');
+    expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+      `The database tarnwick-app is at version ${TOP}, the highest there is, and has none of the app's values: they are kept in the database tarnwick-app-spare instead`,
+    ]);
+    // The next start finds them again.
+    expect(await page().readAll()).toEqual([['tarnwick.isDarkTheme', 'true']]);
+    const site = await siteOpens(TOP, {});
+    expect([...site.objectStoreNames]).toEqual(['site']);
+    const kept = await new Promise((resolve) => {
+      const req = site.transaction('site').objectStore('site').get('k');
+      req.onsuccess = () => resolve(req.result);
+    });
+    site.close();
+    expect(kept).toBe('site value');
+  });
+
+  test('the spare one at the top version without the values as well: every call rejects with the reason', async () => {
+    (await siteOpens(TOP, { site: [] })).close();
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('tarnwick-app-spare', TOP);
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    await expect(page().write('tarnwick.isDarkTheme', 'true')).rejects.toThrow(
+      `The database tarnwick-app-spare is at version ${TOP}, the highest there is, and has none of the app's values`,
+    );
+  });
+
   test('raised while the app holds it: the site is not kept waiting, and the app goes on', async () => {
     // The app's connections, so that a site kept waiting can be let through (the wait would outlive the test).
     const held: IDBDatabase[] = [];

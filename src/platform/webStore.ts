@@ -5,6 +5,10 @@
 export const DATABASE = 'tarnwick-app';
 /** The version this build makes; a database found at a higher one is opened as it is. */
 const VERSION = 1;
+/** IndexedDB asks for no higher version, so a database there cannot be given a store it lacks. */
+const TOP_VERSION = Number.MAX_SAFE_INTEGER;
+/** Where the values go while a page has put DATABASE at the top version without them. */
+export const SPARE_DATABASE = 'tarnwick-app-spare';
 const STORE = 'values';
 /** Where earlier builds kept these values: moved over once, when the database is made. */
 const OLD_PREFIX = 'tarnwick.';
@@ -40,27 +44,34 @@ function open(): Promise<IDBDatabase> {
 
 /**
  * The database at the version it has, so that one a page of the same origin has raised still opens; without
- * the app's store in it (a page made it for its own use) the store is added at the next version.
+ * the app's store in it (a page made it for its own use) the store is added at the next version, or, where
+ * there is none, the spare database holds the values.
  */
-async function openStore(): Promise<IDBDatabase> {
-  const db = await openAt();
+async function openStore(name = DATABASE): Promise<IDBDatabase> {
+  const db = await openAt(name);
   if (db.objectStoreNames.contains(STORE)) {
     if (db.version > VERSION) {
-      console.warn(`The database ${DATABASE} is at version ${db.version}, past this build's ${VERSION}: its values are used as they are`);
+      console.warn(`The database ${name} is at version ${db.version}, past this build's ${VERSION}: its values are used as they are`);
     }
     return db;
   }
-  const next = db.version + 1;
   db.close();
-  console.warn(`The database ${DATABASE} at version ${db.version} has none of the app's values: they start afresh at version ${next}`);
-  return openAt(next);
+  if (db.version >= TOP_VERSION) {
+    const full = `The database ${name} is at version ${db.version}, the highest there is, and has none of the app's values`;
+    if (name === SPARE_DATABASE) throw new Error(full);
+    console.warn(`${full}: they are kept in the database ${SPARE_DATABASE} instead`);
+    return openStore(SPARE_DATABASE);
+  }
+  const next = db.version + 1;
+  console.warn(`The database ${name} at version ${db.version} has none of the app's values: they start afresh at version ${next}`);
+  return openAt(name, next);
 }
 
 /** Opens at `version` (none: the database's own, 1 when new); the first to open it without the store adds it. */
-function openAt(version?: number): Promise<IDBDatabase> {
+function openAt(name: string, version?: number): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     if (typeof indexedDB === 'undefined') throw new Error('this browser has no IndexedDB');
-    const req = version === undefined ? indexedDB.open(DATABASE) : indexedDB.open(DATABASE, version);
+    const req = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
     let made = false;
     req.onupgradeneeded = () => {
       if (req.result.objectStoreNames.contains(STORE)) return;

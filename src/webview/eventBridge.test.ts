@@ -1,4 +1,7 @@
+import { createFakePlatform, never } from '../../test/fakePlatform';
+import { safePlatform } from '../platform/safePlatform';
 import type { AttributionClient } from '../platform/types';
+import { ANSWER_WAIT_MS } from '../safeCall';
 import { EventLinkError, handleEventLink, parseDecimal } from './eventBridge';
 
 type Call = [string, ...unknown[]];
@@ -148,6 +151,49 @@ describe('handleEventLink and the customer id', () => {
     await handleEventLink(link({ event: 'a', customer_id: 'u1' }), client);
     await handleEventLink(link({ event: 'b', customer_id: 'u2' }), client);
     expect(calls).toEqual([GET, ['setCustomerUserId', 'u1'], ['eventWithName', 'a'], GET, ['eventWithName', 'b']]);
+  });
+});
+
+// Through the app's platform seam, which bounds the wait for the client's answer.
+describe('handleEventLink when the client is slow to answer the customer id', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const later = (ms: number, id: string | null) => () => new Promise<string | null>((resolve) => setTimeout(() => resolve(id), ms));
+  test.each<[string, () => Promise<string | null>]>([
+    ['answers the id it holds after the bound', later(ANSWER_WAIT_MS + 1000, 'u0')],
+    ['answers none after the bound', later(ANSWER_WAIT_MS + 1000, null)],
+    ['never answers', never],
+  ])('it %s: nothing is set, the event still goes, one console line', async (_, answer) => {
+    const platform = createFakePlatform();
+    platform.answers.customerUserId = answer;
+    const handled = handleEventLink(link({ event: 'level_up', customer_id: 'u1' }), safePlatform(platform).attribution);
+    await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS + 2000);
+    await handled;
+    expect(platform.log('attribution')).toEqual(['attribution.getCustomerUserId', 'attribution.eventWithName level_up']);
+    expect(jest.mocked(console.warn).mock.calls).toEqual([
+      [`Customer user id: no answer within ${ANSWER_WAIT_MS} ms; no customer id is set from this link`],
+    ]);
+  });
+
+  test('an answer just within the bound still counts', async () => {
+    const platform = createFakePlatform();
+    platform.answers.customerUserId = later(ANSWER_WAIT_MS - 1, null);
+    const handled = handleEventLink(link({ event: 'level_up', customer_id: 'u1' }), safePlatform(platform).attribution);
+    await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS);
+    await handled;
+    expect(platform.log('attribution')).toEqual([
+      'attribution.getCustomerUserId',
+      'attribution.setCustomerUserId u1',
+      'attribution.eventWithName level_up',
+    ]);
+    expect(console.warn).not.toHaveBeenCalled();
   });
 });
 

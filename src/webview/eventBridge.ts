@@ -1,6 +1,7 @@
 import { URL } from './url';
 
 import type { AttributionClient } from '../platform/types';
+import { NoAnswerError } from '../safeCall';
 import { parseQuery } from './startAddress';
 import { exceedsUtf8Bytes } from './textSize';
 
@@ -71,7 +72,8 @@ async function handleInTurn(uri: string, client: AttributionClient): Promise<voi
   const offeredId = record.customer_id ?? '';
   if (typeof offeredId !== 'string') throw new EventLinkError('"customer_id" is not a string');
   const currentId = await customerIdOf(client);
-  // The service's own id is never replaced, and an empty offer never clears it.
+  // The service's own id is never replaced, and an empty offer never clears it; without an answer the
+  // service may hold one.
   if (offeredId !== '' && currentId === '') client.setCustomerUserId(offeredId);
 
   if (!name.includes('purchase')) {
@@ -139,10 +141,16 @@ function isRecord(value: unknown): value is EventRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function customerIdOf(client: AttributionClient): Promise<string> {
+/** The service's customer id, "" for none; null when it did not answer in time (an answer after that is not
+ * waited for: the link has been handled by then). */
+async function customerIdOf(client: AttributionClient): Promise<string | null> {
   try {
     return (await client.getCustomerUserId()) ?? '';
-  } catch {
+  } catch (error) {
+    if (error instanceof NoAnswerError) {
+      console.warn(`${error.message}; no customer id is set from this link`);
+      return null;
+    }
     // A platform failure counts as no id.
     return '';
   }

@@ -29,7 +29,8 @@ export function startAddress(source: string, adId: string, installationId: strin
   return `${base}?${encoded}${fragment}`;
 }
 
-const ID_NAMES = ['adid', 'tenjin_id'];
+/** The query names under which the page gets the app's ids. */
+export const ID_NAMES: readonly string[] = ['adid', 'tenjin_id'];
 
 /** An absolute address without text after a "#"; a bare trailing "#" is allowed. */
 export function isUrlValid(source: string): boolean {
