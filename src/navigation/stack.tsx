@@ -4,6 +4,7 @@ import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
 import { PAGE_ANIMATION_ON_UI_THREAD as useNativeDriver } from './pageAnimation';
+import { PARALLAX, runPageTransition } from './pageTransitions';
 import type { ParamList, Route, StackNavigator } from './stackNavigator';
 import { Screen, ScreenContainer } from './stackScreens';
 
@@ -41,12 +42,9 @@ export const useRoute = () => useContext(RouteContext);
 /** The page is on top of its stack (true outside a stack). */
 export const useIsFocused = () => useContext(RouteContext)?.focused ?? true;
 
-// The iOS page spring, as the platform's own navigation uses it.
-const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true, restDisplacementThreshold: 0.01, restSpeedThreshold: 0.01 };
 const FADE_MS = 200;
 /** How far from the left edge a swipe back may begin, in points. */
 export const SWIPE_EDGE = 50;
-const PARALLAX = 0.3;
 
 interface Card<P extends ParamList> {
   route: Route<P>;
@@ -78,11 +76,8 @@ function animate(progress: Animated.Value, transition: Transition, toValue: numb
     done();
     return;
   }
-  const animation =
-    transition === 'fade'
-      ? Animated.timing(progress, { toValue, duration: FADE_MS, useNativeDriver })
-      : Animated.spring(progress, { toValue, ...SPRING, useNativeDriver });
-  animation.start(({ finished }) => finished && done());
+  if (transition === 'slide') runPageTransition(progress, 'slide', toValue, done);
+  else Animated.timing(progress, { toValue, duration: FADE_MS, useNativeDriver }).start(({ finished }) => finished && done());
 }
 
 /**
