@@ -10,15 +10,15 @@ import { PAGE_ANIMATION_ON_UI_THREAD as useNativeDriver } from './pageAnimation'
 export type PageTransition = 'slide' | 'zoom';
 
 /** The phone frame of the browser build has Android's back button, and takes Android's transition too. */
-export const defaultPageTransition = (os: string = Platform.OS): PageTransition => (os === 'ios' ? 'slide' : 'zoom');
+export const defaultPageTransition = (): PageTransition => (Platform.OS === 'ios' ? 'slide' : 'zoom');
 
 // The iOS page spring, as the platform's own navigation uses it.
-export const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true, restDisplacementThreshold: 0.01, restSpeedThreshold: 0.01 };
+const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true, restDisplacementThreshold: 0.01, restSpeedThreshold: 0.01 };
 /** How far the page under a sliding one moves left, as a share of the width. */
 export const PARALLAX = 0.3;
 
 // Android's activity open: the new page zooms from 85 % over 400 ms and is opaque after its first 100 ms.
-export const ZOOM_MS = 400;
+const ZOOM_MS = 400;
 const ZOOM_FROM = 0.85;
 const ZOOM_UNDER_TO = 1.05;
 const FADE_IN = { from: 50 / ZOOM_MS, to: 100 / ZOOM_MS };

@@ -13,8 +13,8 @@ export function SplashLeave({ leaving, splash, children }: { leaving: boolean; s
   const [transition] = useState(() => defaultPageTransition());
   const [progress] = useState(() => new Animated.Value(0));
   const [left, setLeft] = useState(false);
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const screenSize = useWindowDimensions();
+  const [width, setWidth] = useState(screenSize.width);
 
   useEffect(() => {
     if (leaving) runPageTransition(progress, transition, 1, () => setLeft(true));

@@ -233,6 +233,14 @@ for (const platform of PLATFORMS) {
         assert.ok(webView && phone.isShown(webView), 'no native web view shown');
         assert.equal(webView.props.newSource?.uri, START_PAGE, 'the native web view was not given the start address');
       });
+      await phone.step('the main screen comes in over the splash, which is then gone; the same web view', async () => {
+        const webView = phone.webView();
+        assert.ok(phone.byTestID('splash-layer'), 'the splash left without a transition');
+        await phone.device.advance(600);
+        assert.ok(!phone.byTestID('splash-layer'), 'the splash is still there after its transition');
+        assert.ok(phone.isShown('main-screen'), 'no main screen');
+        assert.equal(phone.webView()?.tag, webView.tag, 'a new native web view');
+      });
       await phone.step('load start, progress and finish from the native side', async () => {
         const { device } = phone;
         const base = { url: START_PAGE, title: '', canGoBack: false, canGoForward: false, loading: true, target: phone.webView().tag };
