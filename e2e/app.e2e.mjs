@@ -48,8 +48,12 @@ function site(page, match = () => true) {
   return frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
 }
 
-// The page loads under the splash; the app takes input once the splash has left.
-const splashGone = (page) => app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
+// The page loads under the splash; the app takes input once the splash has left, and is still once the splash's
+// layer has made way for it (so screenshots show it in place).
+const splashGone = async (page) => {
+  await app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
+  await app(page).getByTestId('splash-layer').waitFor({ state: 'detached', timeout: WAIT });
+};
 
 const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
 const attribution = async (page) =>
