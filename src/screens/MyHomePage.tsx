@@ -127,9 +127,9 @@ export function MyHomePage() {
   return (
     <ThemedInsets covered={covered}>
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
-        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar">
-          <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />
-          <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} onPress={() => setCurrentIndex(1)} />
+        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar" accessibilityRole="tablist">
+          <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} selected={currentIndex === 0} onPress={() => setCurrentIndex(0)} />
+          <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} selected={currentIndex === 1} onPress={() => setCurrentIndex(1)} />
         </Animated.View>
         <BelowAppBar.Provider value={true}>
           <View style={styles.fill} testID="tab-host">

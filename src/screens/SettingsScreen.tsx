@@ -80,16 +80,29 @@ function Row({
       {text}
     </Animated.Text>
   );
-  return (
-    <Pressable
-      testID={`row-${title}`}
-      accessibilityRole={onPress ? 'button' : undefined}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && onPress ? { backgroundColor: palette.highlightColor } : null]}
-    >
+  const content = (
+    <>
       {_buildIcon(icon)}
       <View style={styles.title}>{_buildTitle(title)}</View>
       {trailing}
+    </>
+  );
+  // A row that does nothing itself is no stop for a reader or the keyboard: its trailing control is.
+  if (!onPress) {
+    return (
+      <View testID={`row-${title}`} style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={`row-${title}`}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.highlightColor } : null]}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -6,18 +6,23 @@ import type { Palette } from '../theme/AppThemes';
 
 const TOOLTIP_MS = 1500;
 
-/** An icon button whose tooltip shows on a long press (and on hover in a browser). */
+/**
+ * An icon button that selects a tab, saying whether its tab is the one shown; its tooltip shows on a long
+ * press (and on hover in a browser).
+ */
 export function AppBarAction({
   icon,
   tooltip,
   tint,
   palette,
+  selected,
   onPress,
 }: {
   icon: ImageSourcePropType;
   tooltip: string;
   tint: PaletteColour;
   palette: Palette;
+  selected: boolean;
   onPress: () => void;
 }) {
   const [showTip, setShowTip] = useState(false);
@@ -31,8 +36,10 @@ export function AppBarAction({
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole="tab"
         accessibilityLabel={tooltip}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`action-${tooltip}`}
         onPress={onPress}
         onLongPress={flashTip}

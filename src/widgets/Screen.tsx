@@ -49,7 +49,7 @@ export function Header({ title, onBack, elevated = false, testID }: { title: str
           />
         </Pressable>
       ) : null}
-      <Animated.Text style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
+      <Animated.Text accessibilityRole="header" style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
         {title}
       </Animated.Text>
     </Animated.View>
