@@ -3,6 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, type LayoutChangeEvent } fro
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
+import { hiddenFromUser } from './hiddenFromUser';
 import { PAGE_ANIMATION_ON_UI_THREAD as useNativeDriver } from './pageAnimation';
 import type { ParamList, Route, StackNavigator } from './stackNavigator';
 import { Screen, ScreenContainer } from './stackScreens';
@@ -215,10 +216,7 @@ function StackCard<P extends ParamList>({
   const content = (
     <Animated.View
       style={[StyleSheet.absoluteFill, { transform }, transition === 'fade' && { opacity: progress }]}
-      pointerEvents={focused ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!focused}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!focused}
+      {...hiddenFromUser(!focused, 'box-none')}
       testID={`stack-card-${String(route.name)}`}
     >
       {transparent ? null : <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />}

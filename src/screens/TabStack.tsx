@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useMemo, type ReactElement } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
+import { hiddenFromUser } from '../navigation/hiddenFromUser';
 
 export type StepBackAnswer = 'handled' | 'nothing to go back to';
 
@@ -33,10 +34,7 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
       <View
         testID={testID}
         style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
-        pointerEvents={visible ? 'auto' : 'none'}
-        accessibilityElementsHidden={!visible}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!visible}
+        {...hiddenFromUser(!visible)}
       >
         <BackRequestContext.Provider value={registry}>{page()}</BackRequestContext.Provider>
       </View>

@@ -1,11 +1,14 @@
 // What a screen reader and a keyboard meet in the app: roles and states, what is hidden while covered, where
 // focus goes when a page or the exit question opens and closes.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { createFakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
 import { advance, flush, startApp } from '../../test/render';
+import { startUp } from '../main';
 import { handleSystemBack } from '../navigation/systemBack';
+import { SPLASH_MS } from './SplashScreen';
 
 quietTests();
 
@@ -45,5 +48,33 @@ describe('roles and states', () => {
     expect(screen.getByRole('switch', { name: 'Dark mode' })).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(expect.arrayContaining(['row-More', 'row-contact', 'row-Share', 'row-Rate Us']));
     await back();
+  });
+});
+
+describe('what is covered is out of reach: one rule for the splash, the stack cards and the tabs', () => {
+  const hiddenProps = { pointerEvents: 'none', accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true };
+  const props = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true }).props;
+
+  test.each([
+    ['on a phone', 'ios', {}],
+    // aria-hidden alone leaves the controls in the Tab order
+    ['in the browser build', 'web', { inert: true }],
+  ] as const)('%s: the app under the splash, a hidden tab and a covered page', async (_name, os, keyboard) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const platform = createFakePlatform();
+    render(await startUp(platform));
+    await advance(0);
+    await advance(0);
+    expect(props('splash-cover')).toMatchObject({ ...hiddenProps, ...keyboard });
+    await advance(SPLASH_MS);
+    await advance(0);
+    expect(props('splash-cover')).toMatchObject({ pointerEvents: 'auto', 'aria-hidden': false, ...(os === 'web' ? { inert: false } : {}) });
+    expect(props('tab-settings')).toMatchObject({ ...hiddenProps, ...keyboard });
+    fireEvent.press(screen.getByLabelText('setting'));
+    expect(props('tab-home-0')).toMatchObject({ ...hiddenProps, ...keyboard });
+    fireEvent.press(screen.getByText('More'));
+    await advance(1000);
+    expect(props('stack-card-MyHomePage')).toMatchObject({ ...hiddenProps, ...keyboard });
+    expect(props('stack-card-page')).toMatchObject({ pointerEvents: 'box-none', 'aria-hidden': false });
   });
 });
