@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { createFakePlatform } from '../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
 import { advance, flush, startApp } from '../../test/render';
 import { startUp } from '../main';
@@ -76,5 +76,49 @@ describe('what is covered is out of reach: one rule for the splash, the stack ca
     await advance(1000);
     expect(props('stack-card-MyHomePage')).toMatchObject({ ...hiddenProps, ...keyboard });
     expect(props('stack-card-page')).toMatchObject({ pointerEvents: 'box-none', 'aria-hidden': false });
+  });
+});
+
+describe('an error screen over the web page', () => {
+  const covered = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true };
+  const shown = { accessibilityElementsHidden: false, importantForAccessibility: 'auto', 'aria-hidden': false };
+  const page = () => screen.getByTestId('web-page', { includeHiddenElements: true }).props;
+  const liveRegionAround = (testID: string) => {
+    let node = screen.getByTestId(testID).parent;
+    while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    return node?.props.accessibilityLiveRegion;
+  };
+
+  test.each([
+    [
+      'offline',
+      (platform: FakePlatform) => act(() => platform.emitNetwork('none')),
+      'no-internet',
+      'No Internet Connection! Please try again',
+      (platform: FakePlatform) => act(() => platform.emitNetwork('wifi')),
+    ],
+    [
+      'not found',
+      (platform: FakePlatform) => act(() => platform.webView().props.onHttpError?.('https://play.tarnwick.com/x', 404, 'Not Found')),
+      'not-found',
+      'Something went wrong! Page Not Found',
+      (platform: FakePlatform) => act(() => platform.webView().props.onLoadStart?.('https://play.tarnwick.com/')),
+    ],
+  ])('%s: the page under it is hidden from the reader, and the screen is announced', async (_name, show, overlay, said, hide) => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    expect(page()).toMatchObject(shown);
+    show(platform);
+    await flush();
+    expect(screen.getByTestId(overlay)).toBeTruthy();
+    expect(page()).toMatchObject(covered);
+    // Android: a live region that was there before the screen came says it; iOS: an announcement.
+    expect(liveRegionAround(overlay)).toBe('assertive');
+    expect(platform.log('accessibility.announce')).toEqual([`accessibility.announce ${said}`]);
+    hide(platform);
+    await flush();
+    expect(screen.queryByTestId(overlay)).toBeNull();
+    expect(page()).toMatchObject(shown);
+    expect(platform.webView().mounts).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import { Constant } from '../config/Constant';
 import { startAddressSchemes } from '../config/platformDefaults';
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
+import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { useCoveredBySplash } from '../navigation/splashCover';
 import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
@@ -277,9 +278,12 @@ function AddressModeHost({ source }: { source: string }) {
   };
 
   const WebView = platform.WebView;
+  // While an error screen lies over the page, the page is out of the reader's and the keyboard's reach.
+  const pageCovered = state.isOffline || state.isHttpError || state.isLoadError;
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view">
+        <View style={styles.fill} testID="web-page" {...hiddenFromUser(pageCovered)}>
         {isUrlValid && opening ? (
           <WebView
             key={engine.generation}
@@ -329,14 +333,18 @@ function AddressModeHost({ source }: { source: string }) {
             <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: messageColour }]}>Url is not valid</Animated.Text>
           </View>
         )}
+        </View>
         {state.isLoading ? (
           <View style={styles.centered} pointerEvents="none">
             <ActivityIndicator testID="busy-indicator" size="large" color={palette.progressIndicator.color} />
           </View>
         ) : null}
-        {state.isOffline ? <NoInternetWidget onNetworkFound={onNetworkFound} /> : null}
-        {state.isHttpError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
-        {state.isLoadError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+        {/* There before the error screens come, so that Android's reader says each one as it appears. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="assertive" testID="error-screens">
+          {state.isOffline ? <NoInternetWidget onNetworkFound={onNetworkFound} /> : null}
+          {state.isHttpError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+          {state.isLoadError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+        </View>
         {state.progress < 1 && isUrlValid ? <ProgressBar palette={palette} /> : null}
       </View>
     </GestureDetector>
