@@ -4,6 +4,7 @@ import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
 import { hiddenFromUser } from './hiddenFromUser';
+import { PageFocusContext, useStackPageFocus } from './pageFocus';
 import { PAGE_ANIMATION_ON_UI_THREAD as useNativeDriver } from './pageAnimation';
 import type { ParamList, Route, StackNavigator } from './stackNavigator';
 import { Screen, ScreenContainer } from './stackScreens';
@@ -201,6 +202,7 @@ function StackCard<P extends ParamList>({
     () => ({ key: route.key, focused, close: () => navigator.close(route.key) }),
     [route.key, focused, navigator],
   );
+  const pageFocus = useStackPageFocus(focused, card.settled);
   const swipes = Boolean(swipeBack) && transition === 'slide';
   const swipe = useSwipeBack(progress, width, swipes && focused, () => navigator.close(route.key));
 
@@ -221,7 +223,9 @@ function StackCard<P extends ParamList>({
     >
       {transparent ? null : <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />}
       <RouteContext.Provider value={routeState}>
-        <Page route={route} />
+        <PageFocusContext.Provider value={pageFocus}>
+          <Page route={route} />
+        </PageFocusContext.Provider>
       </RouteContext.Provider>
     </Animated.View>
   );

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type HostInstance, type ImageSourcePropType } from 'react-native';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
@@ -17,6 +17,7 @@ export function AppBarAction({
   palette,
   selected,
   onPress,
+  ref,
 }: {
   icon: ImageSourcePropType;
   tooltip: string;
@@ -24,6 +25,7 @@ export function AppBarAction({
   palette: Palette;
   selected: boolean;
   onPress: () => void;
+  ref?: Ref<HostInstance>;
 }) {
   const [showTip, setShowTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -36,6 +38,7 @@ export function AppBarAction({
   return (
     <View>
       <Pressable
+        ref={ref}
         accessibilityRole="tab"
         accessibilityLabel={tooltip}
         accessibilityState={{ selected }}
