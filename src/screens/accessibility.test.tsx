@@ -122,3 +122,81 @@ describe('an error screen over the web page', () => {
     expect(platform.webView().mounts).toBe(1);
   });
 });
+
+describe('focus follows the pages and the exit question', () => {
+  const focusCalls = (platform: FakePlatform) => platform.log('accessibility.focus');
+
+  test('an information page takes the focus on its title; closed, it gives the focus back to its row', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    expect(focusCalls(platform)).toEqual([]); // nothing moves at the start, under the splash or after it
+    fireEvent.press(screen.getByLabelText('setting'));
+    fireEvent.press(screen.getByText('More'));
+    await advance(1000);
+    expect(focusCalls(platform)).toEqual(['accessibility.focus content-title']);
+    fireEvent.press(screen.getByTestId('content-back'));
+    await advance(1000);
+    expect(focusCalls(platform)).toEqual(['accessibility.focus content-title', 'accessibility.focus row-More']);
+    // The same through the system back, from the other page.
+    fireEvent.press(screen.getByText('contact'));
+    await advance(1000);
+    await back();
+    expect(focusCalls(platform).slice(2)).toEqual(['accessibility.focus content-title', 'accessibility.focus row-contact']);
+  });
+
+  test.each([
+    ['home', []],
+    ['setting', ['setting']],
+  ])('the exit question takes the focus on its question; "No" gives it to the shown tab of the main screen (%s)', async (tab, presses) => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    for (const label of presses) fireEvent.press(screen.getByLabelText(label));
+    await back();
+    expect(focusCalls(platform)).toEqual(['accessibility.focus exit-question']);
+    fireEvent.press(screen.getByText('No'));
+    await advance(1000);
+    expect(focusCalls(platform)).toEqual(['accessibility.focus exit-question', `accessibility.focus action-${tab}`]);
+  });
+});
+
+describe('the exit question is a modal dialog', () => {
+  test('named by its question, modal on iOS, the main screen under it hidden from the reader; the scrim is no stop', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    await back();
+    const dialog = screen.getByTestId('exit-card');
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', accessibilityViewIsModal: true, 'aria-modal': true });
+    const name = screen.UNSAFE_getByProps({ nativeID: dialog.props['aria-labelledby'] });
+    expect(name.props.children).toBe('Do you want to exit app?');
+    expect(screen.getByTestId('stack-card-MyHomePage', { includeHiddenElements: true }).props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    const scrim = screen.getByTestId('exit-scrim', { includeHiddenElements: true });
+    expect(scrim.props).toMatchObject({ accessible: false, importantForAccessibility: 'no', accessibilityElementsHidden: true, 'aria-hidden': true });
+    expect(scrim.props.accessibilityLabel).toBeUndefined();
+    // It still takes a tap, which closes it as "No" does.
+    fireEvent.press(scrim);
+    await advance(1000);
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
+  });
+
+  test('with a keyboard (the browser build), Tab and Shift+Tab go round its two buttons', async () => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    await back();
+    const dialog = screen.getByTestId('exit-card');
+    const key = (shiftKey = false) => {
+      const event = { nativeEvent: { key: 'Tab', shiftKey }, preventDefault: jest.fn() };
+      fireEvent(dialog, 'keyDown', event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    const moved = () => platform.log('accessibility.focus').slice(1);
+    fireEvent(screen.getByTestId('exit-yes'), 'focus');
+    expect(key()).toBe(true); // from the last, round to the first
+    fireEvent(screen.getByTestId('exit-no'), 'focus');
+    expect(key()).toBe(false); // the browser's own step, to "Yes"
+    expect(key(true)).toBe(true); // from the first, back round to the last
+    expect(moved()).toEqual(['accessibility.focus exit-no', 'accessibility.focus exit-yes']);
+  });
+});
