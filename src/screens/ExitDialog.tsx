@@ -63,7 +63,7 @@ export function ExitDialog() {
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={close}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
         accessibilityElementsHidden
         aria-hidden

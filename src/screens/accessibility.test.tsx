@@ -173,7 +173,7 @@ describe('the exit question is a modal dialog', () => {
       accessibilityElementsHidden: true,
     });
     const scrim = screen.getByTestId('exit-scrim', { includeHiddenElements: true });
-    expect(scrim.props).toMatchObject({ accessible: false, importantForAccessibility: 'no', accessibilityElementsHidden: true, 'aria-hidden': true });
+    expect(scrim.props).toMatchObject({ accessible: false, tabIndex: -1, importantForAccessibility: 'no', accessibilityElementsHidden: true, 'aria-hidden': true });
     expect(scrim.props.accessibilityLabel).toBeUndefined();
     // It still takes a tap, which closes it as "No" does.
     fireEvent.press(scrim);
