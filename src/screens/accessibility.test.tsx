@@ -5,20 +5,12 @@ import { Platform } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
-import { advance, flush, startApp } from '../../test/render';
+import { advance, flush, startApp, systemBack as back } from '../../test/render';
 import { startUp } from '../main';
-import { handleSystemBack } from '../navigation/systemBack';
 import { SPLASH_MS } from './SplashScreen';
 
 quietTests();
 
-async function back() {
-  await act(async () => {
-    handleSystemBack();
-  });
-  await flush();
-  await advance(1000);
-}
 
 describe('roles and states', () => {
   test('the app bar is a tab list whose two actions say which tab is shown', async () => {
