@@ -77,7 +77,7 @@ describe('focus follows the pages and the exit question', () => {
     await context.close();
   });
 
-  test('the exit question takes the focus and keeps Tab inside; "No" gives it back to the main screen', async () => {
+  test('the exit question takes the focus and keeps Tab inside; "No" or Escape gives it back to the main screen', async () => {
     const { page, context } = await openApp();
     const shell = app(page);
     await page.getByTestId('frame-back').click();
@@ -96,6 +96,12 @@ describe('focus follows the pages and the exit question', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached', timeout: WAIT });
     await until('the focus on the main screen', async () => (await focused(page)).testID === 'action-home');
+    // Escape closes it as back does.
+    await page.getByTestId('frame-back').click();
+    await until('the focus in the dialog again', async () => (await focused(page)).around.includes('exit-card'));
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: WAIT });
+    await until('the focus on the main screen again', async () => (await focused(page)).testID === 'action-home');
     await context.close();
   });
 });

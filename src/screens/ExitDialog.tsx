@@ -29,10 +29,11 @@ export function ExitDialog() {
     platform.systemUi.exitApp();
     platform.attribution.eventWithName('onExitPressed');
   };
-  // A keyboard's Tab goes round the two buttons while the dialog is open (the browser build; a phone's
-  // reader is kept inside by the dialog being modal).
-  const keepTabInside = (event: KeyDownEvent) => {
+  // With a keyboard (the browser build), Escape closes the dialog as back does, and Tab goes round the two
+  // buttons while it is open; a phone's reader is kept inside by the dialog being modal.
+  const onKey = (event: KeyDownEvent) => {
     const { key, shiftKey } = event.nativeEvent as KeyDownEvent['nativeEvent'] & { shiftKey?: boolean };
+    if (key === 'Escape') close();
     if (key !== 'Tab') return;
     const wrapTo: Button | null = shiftKey ? (lastFocused.current !== 'yes' ? 'yes' : null) : lastFocused.current === 'yes' ? 'no' : null;
     const target = wrapTo && buttons.current[wrapTo];
@@ -75,7 +76,7 @@ export function ExitDialog() {
         aria-modal
         aria-labelledby={QUESTION_ID}
         accessibilityViewIsModal
-        onKeyDown={keepTabInside}
+        onKeyDown={onKey}
         testID="exit-card"
       >
         <Animated.Text

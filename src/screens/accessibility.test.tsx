@@ -173,13 +173,13 @@ describe('the exit question is a modal dialog', () => {
     expect(screen.queryByText('Do you want to exit app?')).toBeNull();
   });
 
-  test('with a keyboard (the browser build), Tab and Shift+Tab go round its two buttons', async () => {
+  test('with a keyboard (the browser build), Tab and Shift+Tab go round its two buttons; Escape closes it', async () => {
     const platform = createFakePlatform();
     await startApp(platform);
     await back();
     const dialog = screen.getByTestId('exit-card');
-    const key = (shiftKey = false) => {
-      const event = { nativeEvent: { key: 'Tab', shiftKey }, preventDefault: jest.fn() };
+    const key = (shiftKey = false, name = 'Tab') => {
+      const event = { nativeEvent: { key: name, shiftKey }, preventDefault: jest.fn() };
       fireEvent(dialog, 'keyDown', event);
       return event.preventDefault.mock.calls.length > 0;
     };
@@ -190,5 +190,8 @@ describe('the exit question is a modal dialog', () => {
     expect(key()).toBe(false); // the browser's own step, to "Yes"
     expect(key(true)).toBe(true); // from the first, back round to the last
     expect(moved()).toEqual(['accessibility.focus exit-no', 'accessibility.focus exit-yes']);
+    key(false, 'Escape');
+    await advance(1000);
+    expect(screen.queryByText('Do you want to exit app?')).toBeNull();
   });
 });
