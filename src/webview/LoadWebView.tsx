@@ -284,55 +284,55 @@ function AddressModeHost({ source }: { source: string }) {
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view">
         <View style={styles.fill} testID="web-page" {...hiddenFromUser(pageCovered)}>
-        {isUrlValid && opening ? (
-          <WebView
-            key={engine.generation}
-            source={opening.source}
-            settings={addressModeSettings}
-            onCreated={(c) => {
-              controllerRef.current = c;
-              setController(c);
-            }}
-            decideNavigation={(url, request) => decideNavigation(url, navigationEnv, request)}
-            onLoadStart={(url) => {
-              console.log(formatLoadStartLine(url));
-              lastDisconnectedUrl.current = null;
-              linkNotStarted.current = null;
-              dispatch({ type: 'loadStart', url });
-            }}
-            onProgress={(percent) => dispatch({ type: 'progress', percent })}
-            onLoadStop={(url) => {
-              pageInHistory(url);
-              dispatch({ type: 'loadStop', url });
-            }}
-            onLoadError={(url, code, description) => {
-              if (isDisconnected(code, description)) lastDisconnectedUrl.current = url;
-              dispatch({ type: 'loadError', url, code, description });
-            }}
-            onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
-            onHistoryUpdate={(url) => {
-              pageInHistory(url);
-              dispatch({ type: 'historyUpdate', url });
-            }}
-            onRenderProcessGone={(url) => {
-              const link = linkNotStarted.current;
-              const shown = link ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? opening.source.uri;
-              linkNotStarted.current = null;
-              console.warn(`${RENDERER_GONE_LINE} ${shown}`);
-              controllerRef.current = null;
-              setController(null);
-              linkPageInHistory.current = false;
-              rebuild({ source: { uri: shown }, byLink: link !== null || opening.byLink });
-            }}
-            onDownload={(url) => {
-              platform.urlLauncher.launch(url, 'external').catch(() => {});
-            }}
-          />
-        ) : isUrlValid ? null : (
-          <View style={styles.centered}>
-            <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: messageColour }]}>Url is not valid</Animated.Text>
-          </View>
-        )}
+          {isUrlValid && opening ? (
+            <WebView
+              key={engine.generation}
+              source={opening.source}
+              settings={addressModeSettings}
+              onCreated={(c) => {
+                controllerRef.current = c;
+                setController(c);
+              }}
+              decideNavigation={(url, request) => decideNavigation(url, navigationEnv, request)}
+              onLoadStart={(url) => {
+                console.log(formatLoadStartLine(url));
+                lastDisconnectedUrl.current = null;
+                linkNotStarted.current = null;
+                dispatch({ type: 'loadStart', url });
+              }}
+              onProgress={(percent) => dispatch({ type: 'progress', percent })}
+              onLoadStop={(url) => {
+                pageInHistory(url);
+                dispatch({ type: 'loadStop', url });
+              }}
+              onLoadError={(url, code, description) => {
+                if (isDisconnected(code, description)) lastDisconnectedUrl.current = url;
+                dispatch({ type: 'loadError', url, code, description });
+              }}
+              onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
+              onHistoryUpdate={(url) => {
+                pageInHistory(url);
+                dispatch({ type: 'historyUpdate', url });
+              }}
+              onRenderProcessGone={(url) => {
+                const link = linkNotStarted.current;
+                const shown = link ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? opening.source.uri;
+                linkNotStarted.current = null;
+                console.warn(`${RENDERER_GONE_LINE} ${shown}`);
+                controllerRef.current = null;
+                setController(null);
+                linkPageInHistory.current = false;
+                rebuild({ source: { uri: shown }, byLink: link !== null || opening.byLink });
+              }}
+              onDownload={(url) => {
+                platform.urlLauncher.launch(url, 'external').catch(() => {});
+              }}
+            />
+          ) : isUrlValid ? null : (
+            <View style={styles.centered}>
+              <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: messageColour }]}>Url is not valid</Animated.Text>
+            </View>
+          )}
         </View>
         {state.isLoading ? (
           <View style={styles.centered} pointerEvents="none">
