@@ -3,6 +3,8 @@ import { Animated, StyleSheet, useWindowDimensions, type LayoutChangeEvent } fro
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
+import { hiddenFromUser } from './hiddenFromUser';
+import { PageFocusContext, useStackPageFocus } from './pageFocus';
 import { PAGE_ANIMATION_ON_UI_THREAD as useNativeDriver } from './pageAnimation';
 import { PARALLAX, runPageTransition } from './pageTransitions';
 import type { ParamList, Route, StackNavigator } from './stackNavigator';
@@ -208,6 +210,7 @@ function StackCard<P extends ParamList>({
     () => ({ key: route.key, focused, close: () => navigator.close(route.key) }),
     [route.key, focused, navigator],
   );
+  const pageFocus = useStackPageFocus(focused, card.settled);
   const swipes = Boolean(swipeBack) && transition === 'slide';
   const swipe = useSwipeBack(progress, width, swipes && focused, {
     closing: card.closing,
@@ -229,15 +232,14 @@ function StackCard<P extends ParamList>({
   const content = (
     <Animated.View
       style={[StyleSheet.absoluteFill, { transform }, transition === 'fade' && { opacity: progress }]}
-      pointerEvents={focused ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!focused}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!focused}
+      {...hiddenFromUser(!focused, 'box-none')}
       testID={`stack-card-${String(route.name)}`}
     >
       {transparent ? null : <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />}
       <RouteContext.Provider value={routeState}>
-        <Page route={route} />
+        <PageFocusContext.Provider value={pageFocus}>
+          <Page route={route} />
+        </PageFocusContext.Provider>
       </RouteContext.Provider>
     </Animated.View>
   );

@@ -183,12 +183,15 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
           NativeAnimatedModule: module('NativeAnimatedModule', withEvents({ queueAndExecuteBatchedOperations: (ops) => animatedNative.runBatch(ops), startOperationBatch: quiet, finishOperationBatch: quiet })),
           DeviceEventManager: module('DeviceEventManager', { invokeDefaultBackPressHandler: quiet }),
           SoundManager: module('SoundManager', { playTouchSound: quiet }),
+          // The accessibility service: the app's focus moves go through Fabric, its announcements are iOS's.
+          AccessibilityInfo: module('AccessibilityInfo', { announceForAccessibility: quiet, setAccessibilityFocus: quiet }),
           IntentAndroid: linking('IntentAndroid'),
           ShareModule: module('ShareModule', { share: resolved({ action: 'sharedAction' }) }),
         }
       : {
           NativeAnimatedTurboModule: module('NativeAnimatedTurboModule', withEvents(animatedNative.operations())),
           KeyboardObserver: module('KeyboardObserver', withEvents()),
+          AccessibilityManager: module('AccessibilityManager', withEvents({ announceForAccessibility: quiet, setAccessibilityFocus: quiet })),
           LinkingManager: linking('LinkingManager'),
           ActionSheetManager: module('ActionSheetManager', {
             showShareActionSheetWithOptions: (options, failure, success) => callBack(success, true, 'com.apple.UIKit.activity.Mail'),

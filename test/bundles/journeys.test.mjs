@@ -346,11 +346,15 @@ for (const platform of PLATFORMS) {
           await backPress();
           assert.ok(phone.isShown('exit-dialog'), 'no exit question');
           assert.match(textOf(phone.byTestID('exit-dialog')), /Do you want to exit app\?.*No.*Yes/);
+          // The reader's focus goes to the question, through Fabric.
+          assert.deepEqual(phone.argsOf('Fabric', 'sendAccessibilityEvent'), [['RCTText', 'focus']]);
         });
         await phone.step('"No" closes the question, a back press asks again', async () => {
           await tap(phone, 'exit-no');
           await phone.device.advance(1000);
           assert.ok(!phone.byTestID('exit-dialog'), 'the exit question stays after "No"');
+          // ...and back to the main screen, on the app bar's shown tab.
+          assert.deepEqual(phone.argsOf('Fabric', 'sendAccessibilityEvent').at(-1), ['RCTView', 'focus']);
           await backPress();
           assert.ok(phone.isShown('exit-dialog'), 'no exit question the second time');
         });
