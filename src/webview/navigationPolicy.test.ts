@@ -1,7 +1,7 @@
 import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
 import { handleEventLink } from './eventBridge';
-import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from './navigationPolicy';
+import { COMMAND_LINKS, commandLinkOf, decideNavigation, intentLinkTarget, NavigationDecision } from './navigationPolicy';
 import { URL as parser } from './url';
 
 // The parser as shipped, counted, so a test can tell that a link was refused before it was read.
@@ -227,6 +227,35 @@ describe('decideNavigation', () => {
     expect(refused).toHaveBeenCalledTimes(1);
     expect(refused.mock.calls[0][0]).toBe(url);
     expect(refused.mock.calls[0][1]).toMatch(reason);
+  });
+});
+
+describe('intent links', () => {
+  const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+  const FALLBACK = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fquiz.example%2Fscan;end';
+
+  test.each([
+    ['a scanner link', ZXING, 'https://scan/'],
+    ['a scanner link with a fallback address', FALLBACK, 'https://scan/'],
+    ['a path and a query', 'intent://quiz.example/q/1?code=7#Intent;scheme=https;end', 'https://quiz.example/q/1?code=7'],
+    ['an intent link after other text', 'intent:x?intent://scan/#Intent;end', 'https://scan/'],
+  ])('%s opens its https form', async (_, url, opened) => {
+    const { env, calls } = fakeEnv();
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(calls).toEqual([['launch', opened, 'external']]);
+  });
+
+  // Each "intent://" starts a match that runs to the end of the text: the old pattern tried them all.
+  const HOSTILE = `intent:${'intent://'.repeat(20_000)}`;
+
+  test.each<[string, string, string | null]>([
+    ['no "#Intent"', HOSTILE, null],
+    ['"#Intent" at the end: all of it after the first "intent://"', `${HOSTILE}#Intent`, `${'intent://'.repeat(19_999)}`],
+    ['a "#" before "#Intent"', `${HOSTILE}#x#Intent`, null],
+    ['nothing between "intent://" and "#Intent"', 'intent://#Intent;end', null],
+    ['a later "intent://" that a "#Intent" ends', 'intent://a#x intent://b#Intent', 'b'],
+  ])('%s', (_, url, target) => {
+    expect(intentLinkTarget(url)).toBe(target);
   });
 });
 
