@@ -19,7 +19,6 @@ export interface NavigationEnv {
   bridge: BridgeRule;
 }
 
-const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
 
 /**
  * Web pages stay in the web view; command links (carried on "mailto:") are acted on here; everything
@@ -59,9 +58,9 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
   // A plain mail link goes on like any other address.
 
   if (scheme.includes('intent')) {
-    const match = INTENT_PATTERN.exec(url);
-    if (match) {
-      await launchExternal(env, `https://${match[1]}`);
+    const target = intentLinkTarget(url);
+    if (target !== null) {
+      await launchExternal(env, `https://${target}`);
       return NavigationDecision.CANCEL;
     }
   }
@@ -77,6 +76,28 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
     return NavigationDecision.CANCEL;
   }
   return NavigationDecision.ALLOW;
+}
+
+const INTENT_START = 'intent://';
+const INTENT_END = '#Intent';
+
+/**
+ * The text between the first "intent://" and the "#Intent" that ends it, with no "#" in between (the first
+ * match of /intent:\/\/([^#]+)#Intent/), or null. Found in one pass: the pattern itself tries every
+ * "intent://" to the end of the text, which a page can make take minutes.
+ */
+export function intentLinkTarget(url: string): string | null {
+  let start = url.indexOf(INTENT_START);
+  while (start >= 0) {
+    const from = start + INTENT_START.length;
+    const hash = url.indexOf('#', from);
+    if (hash < 0) return null;
+    const ended = url.startsWith(INTENT_END, hash);
+    if (ended && hash > from) return url.slice(from, hash);
+    // Every later "intent://" before this "#" meets the same "#": only one after it can match.
+    start = url.indexOf(INTENT_START, ended ? start + 1 : Math.max(start + 1, hash - INTENT_START.length + 1));
+  }
+  return null;
 }
 
 // Whether the other application opened the address does not change the decision.
