@@ -149,7 +149,7 @@ describe('anything else is refused', () => {
   ])('a link of %s opens a page: %s', (_, opens, link) => {
     const result = linkPage(link, rules);
     if (opens) expect(result).toEqual({ page: expect.stringMatching(/^https:\/\/play\.tarnwick\.com\/quiz\?pad=/) });
-    else expect(result).toEqual({ refused: `longer than 8 KiB (${link.length} characters)` });
+    else expect(result).toEqual({ refused: `${new TextEncoder().encode(link).length} bytes, over 8 KiB` });
   });
 
   test('the console line for a long link shows its start, not all of it', () => {
