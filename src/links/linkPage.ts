@@ -1,5 +1,5 @@
 import { formDecode, ID_NAMES } from '../webview/startAddress';
-import { excerpt, exceedsUtf8Bytes } from '../webview/textSize';
+import { excerpt, sizeOver } from '../webview/textSize';
 import { URL } from '../webview/url';
 
 export interface LinkRules {
@@ -62,7 +62,8 @@ function siteFolder(start: InstanceType<typeof URL>): string {
  */
 export function linkPage(link: string, rules: LinkRules): LinkPage {
   if (typeof link !== 'string' || link === '') return { refused: 'empty' };
-  if (exceedsUtf8Bytes(link, LINK_MAX_BYTES)) return { refused: `longer than 8 KiB (${link.length} characters)` };
+  const tooLong = sizeOver(link, LINK_MAX_BYTES);
+  if (tooLong) return { refused: tooLong };
   if (UNSAFE.test(link)) return { refused: 'contains spaces or control characters' };
   const match = SCHEME.exec(link);
   if (!match) return { refused: 'no scheme' };

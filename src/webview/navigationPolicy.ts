@@ -3,8 +3,8 @@ import { URL } from './url';
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
 import { callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
-import { eventLinkSizeRefusal } from './eventBridge';
-import { excerpt } from './textSize';
+import { EVENT_LINK_MAX_BYTES } from './eventBridge';
+import { excerpt, sizeOver } from './textSize';
 
 export { NavigationDecision };
 
@@ -25,10 +25,12 @@ export interface NavigationEnv {
  * else goes to an outside application. Never rejects: every failure ends in a decision.
  */
 export async function decideNavigation(url: string, env: NavigationEnv, request: NavigationRequest = {}): Promise<NavigationDecision> {
-  // Before the parser: reading a link of megabytes would hold the app up for seconds. The line shows its start.
-  const tooLong = isEventLinkText(url) ? eventLinkSizeRefusal(url) : null;
+  // Before the parser: reading a link of megabytes would hold the app up for seconds. Web pages are the
+  // engine's to load (it takes up to 2 MiB); the line shows the link's start.
+  const textScheme = schemeOf(url);
+  const tooLong = textScheme === 'http' || textScheme === 'https' ? null : sizeOver(url, LINK_MAX_BYTES);
   if (tooLong) {
-    env.refused(excerpt(url), tooLong.message);
+    env.refused(excerpt(url), `${linkKind(url, textScheme)} refused: the link is ${tooLong}`);
     return NavigationDecision.CANCEL;
   }
   let scheme: string;
@@ -110,14 +112,33 @@ async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
   return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
 }
 
-/** An event link by its text alone, as the steps below would take it, without parsing it. */
-function isEventLinkText(url: string): boolean {
-  return !/^[\u0000-\u0020]*https?:/i.test(url) && url.includes('mailto:') && commandLinkOf(url)?.act === eventLink;
+/** Every link that is no web page, whatever it carries: the event links' size, the largest the app reads. */
+const LINK_MAX_BYTES = EVENT_LINK_MAX_BYTES;
+
+// The parser's reading of the scheme: C0 controls and spaces before it skipped, tabs and line breaks dropped.
+const SCHEME = /^[\u0000-\u0020]*([a-z][a-z0-9+.\-\t\n\r]*):/i;
+
+/** The scheme as the parser will find it, lower case, read from the text alone; null when there is none. */
+function schemeOf(url: string): string | null {
+  const match = SCHEME.exec(url);
+  return match ? match[1].replace(/[\t\n\r]/g, '').toLowerCase() : null;
+}
+
+/** What a link that is no web page is, by its text alone, in the order the steps above take it. */
+function linkKind(url: string, scheme: string | null): string {
+  const command = url.includes('mailto:') ? commandLinkOf(url) : undefined;
+  if (command) return command.name;
+  if (scheme === null) return 'link';
+  if (scheme === 'mailto') return 'mail link';
+  if (scheme.includes('intent')) return 'intent link';
+  return `${scheme.length > 32 ? `${scheme.slice(0, 32)}…` : scheme} link`;
 }
 
 /** A link the site sends the app on "mailto:"; it is always cancelled once acted on. */
 export interface CommandLink {
   keyword: string;
+  /** What its console lines call it. */
+  name: string;
   /** Acted on only when the page shown is on one of the bridge hosts. */
   needsBridgeHost: boolean;
   act(url: string, env: NavigationEnv): Promise<void> | void;
@@ -125,10 +146,10 @@ export interface CommandLink {
 
 /** In the order they are looked for: a link holding two keywords is the earlier one's. */
 export const COMMAND_LINKS: readonly CommandLink[] = [
-  { keyword: 'openwindow', needsBridgeHost: true, act: openWindow },
+  { keyword: 'openwindow', name: 'openwindow link', needsBridgeHost: true, act: openWindow },
   // Nothing to do: the page only asks the app not to follow the link.
-  { keyword: 'appmodel', needsBridgeHost: true, act: () => {} },
-  { keyword: 'appsflyerlibevent', needsBridgeHost: true, act: eventLink },
+  { keyword: 'appmodel', name: 'appmodel link', needsBridgeHost: true, act: () => {} },
+  { keyword: 'appsflyerlibevent', name: 'event link', needsBridgeHost: true, act: eventLink },
 ];
 
 /** The command a "mailto:" link carries, if any. */
