@@ -1,3 +1,5 @@
+import { URL as NodeURL } from 'node:url';
+
 test('the parser works where the engine has no Buffer (Hermes)', () => {
   const saved = globalThis.Buffer;
   try {
@@ -24,6 +26,7 @@ describe('international host names: one answer on the phone and in the browser',
     let rules!: Rules;
     jest.isolateModules(() => {
       jest.doMock('./url', () => ({ URL: parser }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh on the parser given
       rules = { bridge: require('./bridgeHosts'), links: require('../links/linkPage') };
     });
     return rules;
@@ -31,7 +34,7 @@ describe('international host names: one answer on the phone and in the browser',
   const BUILDS: [string, () => unknown][] = [
     ['the phone', () => jest.requireActual<typeof import('./url')>('./url').URL],
     // The browser's parser: WHATWG with its host processing (UTS #46), as Node's and Chromium's are.
-    ['the browser', () => (require('node:url') as typeof import('node:url')).URL],
+    ['the browser', () => NodeURL],
   ];
   const HOST = 'xn--g-1ga.tarnwick.com';
   const BRIDGE = { hosts: [HOST], schemes: ['https'], port: 443 };
