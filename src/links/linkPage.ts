@@ -1,3 +1,4 @@
+import { listedHostName } from '../webview/bridgeHosts';
 import { formDecode, ID_NAMES } from '../webview/startAddress';
 import { excerpt, sizeOver } from '../webview/textSize';
 import { URL } from '../webview/url';
@@ -45,8 +46,8 @@ function appLinkParts(link: string, hosts: readonly string[]): Parts | string {
   } catch {
     return 'not an address';
   }
-  // The parser leaves letter case in host names as written.
-  const host = url.host.toLowerCase();
+  // As the bridge hosts are compared; a link on another port than https's is no app link.
+  const host = listedHostName(url) + (url.port === '' ? '' : `:${url.port}`);
   if (!hosts.includes(host)) return `host ${host || '(none)'} is not an app link host`;
   return { path: url.pathname, query: url.search, fragment: url.hash };
 }
