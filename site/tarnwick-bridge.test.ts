@@ -107,7 +107,7 @@ describe('how long a link may be: its bytes as the app receives it', () => {
     ['plain text, 64 KiB', `https://shop.example/?q=${'x'.repeat(CAP - OPEN.length - 24)}`, null],
     ['plain text, one byte more', `https://shop.example/?q=${'x'.repeat(CAP - OPEN.length - 23)}`, CAP + 1],
     ['spaces, each %20', `https://shop.example/?q=${' '.repeat(30_000)}`, OPEN.length + 24 + 90_000],
-    ['text beyond ASCII, each byte %XX', `https://shop.example/?q=${'é'.repeat(6_000)}`, OPEN.length + 24 + 36_000],
+    ['text beyond ASCII, each byte %XX', `https://shop.example/?q=${'é'.repeat(12_000)}`, OPEN.length + 24 + 72_000],
   ])('an open-window address of %s', (_, url, refusedAt) => {
     if (refusedAt === null) expect(bridge.openWindowLink(url)).toHaveLength(CAP);
     else expect(() => bridge.openWindowLink(url)).toThrow(`TarnwickBridge.openWindowLink: the link would be ${refusedAt} bytes as the app receives it (percent-encoded); the app refuses links over 64 KiB unread`);
