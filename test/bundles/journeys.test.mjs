@@ -254,6 +254,23 @@ for (const platform of PLATFORMS) {
       });
     });
 
+    test('the surface stopped and started again in the same realm: no error, the splash, then the page again', async () => {
+      const phone = await phoneFor(platform, 'surface started again');
+      await toLoadedHome(phone);
+      await phone.step('the host stops the surface and starts a new one', async () => {
+        await phone.device.restartSurface();
+        const splash = [...nodesOf(phone.device.native.firstCommit())].find((n) => n.props.testID === 'splash-screen');
+        assert.ok(splash, "no splash in the new surface's first commit");
+      });
+      await phone.step('at 2 s the main screen again, its web view at the start address', async () => {
+        await phone.device.advance(2100);
+        assert.ok(phone.isShown('main-screen'), 'no main screen');
+        assert.ok(!phone.isShown('splash-screen'), 'the splash is still shown');
+        assert.equal(phone.webView()?.props.newSource?.uri, START_PAGE, 'the new web view was not given the start address');
+      });
+      await phone.step('the page loads in the new web view', () => load(phone, START_PAGE));
+    });
+
     test('event links reach Tenjin: a named event and a purchase', async () => {
       const phone = await phoneFor(platform, 'event links');
       await toLoadedHome(phone);
