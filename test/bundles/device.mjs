@@ -121,7 +121,10 @@ export async function startBundle(script, { platform, store = {} }) {
   const native = createNativeSide({ platform, clock, realm, store });
   const global = vm.runInContext('globalThis', context);
   global.global = global;
-  const say = (level) => (...args) => consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
+  // Returns nothing, as a phone's console does: what a log returns can end up where React wants a cleanup
+  const say = (level) => (...args) => {
+    consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
+  };
   global.console = { log: say('log'), info: say('info'), warn: say('warn'), error: say('error'), debug: say('debug'), trace: say('trace'), group: say('log'), groupEnd: () => {}, groupCollapsed: say('log'), time: () => {}, timeEnd: () => {}, assert: () => {}, table: say('log') };
   // Hermes has these built in
   Object.assign(global, { TextEncoder, TextDecoder, atob, btoa });

@@ -259,8 +259,7 @@ for (const platform of PLATFORMS) {
       await toLoadedHome(phone);
       await phone.step('the host stops the surface and starts a new one', async () => {
         await phone.device.restartSurface();
-        const splash = [...nodesOf(phone.device.native.firstCommit())].find((n) => n.props.testID === 'splash-screen');
-        assert.ok(splash, "no splash in the new surface's first commit");
+        assert.ok(phone.isShown('splash-screen'), 'no splash on the new surface');
       });
       await phone.step('at 2 s the main screen again, its web view at the start address', async () => {
         await phone.device.advance(2100);
