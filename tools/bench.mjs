@@ -18,6 +18,7 @@ import { parseArgs, parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
+import { linkTable, measureLinkDecisions } from './bench-links.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
 import { startServer } from './serve.mjs';
@@ -418,6 +419,8 @@ async function main(argv) {
       toggled,
     }),
   );
+  // Apart from the start-up measures: how long a hostile link holds the JS thread (tools/bench-links.mjs).
+  console.log(`\n${linkTable(await measureLinkDecisions({ runs: options.runs }), options.runs)}`);
   return 0;
 }
 

@@ -190,7 +190,9 @@ function AddressModeHost({ source }: { source: string }) {
 
   const address = startAddress(source, processValues.adId, processValues.installationId);
   // One line per page host, before its first load starts: the host rebuilds on every load event.
-  useLayoutEffect(() => console.log(address), [address]);
+  useLayoutEffect(() => {
+    console.log(address);
+  }, [address]);
   const links = useContext(DeepLinksContext);
   const firstOpening = useFirstOpening(isUrlValid ? links : null, address);
   const [engine, rebuild] = useEngineInstance<Opening>();

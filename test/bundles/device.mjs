@@ -121,10 +121,13 @@ export async function startBundle(script, { platform, store = {} }) {
   const native = createNativeSide({ platform, clock, realm, store });
   const global = vm.runInContext('globalThis', context);
   global.global = global;
-  const say = (level) => (...args) => consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
+  // Returns nothing, as a phone's console does: what a log returns can end up where React wants a cleanup
+  const say = (level) => (...args) => {
+    consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
+  };
   global.console = { log: say('log'), info: say('info'), warn: say('warn'), error: say('error'), debug: say('debug'), trace: say('trace'), group: say('log'), groupEnd: () => {}, groupCollapsed: say('log'), time: () => {}, timeEnd: () => {}, assert: () => {}, table: say('log') };
   // Hermes has these built in
-  Object.assign(global, { TextEncoder, TextDecoder });
+  Object.assign(global, { TextEncoder, TextDecoder, atob, btoa });
   native.install(global);
   // An error no JS handler took, as the host would see it
   const guard = (what, fn) => {
@@ -138,7 +141,10 @@ export async function startBundle(script, { platform, store = {} }) {
 
   guard('evaluating the bundle', () => script.runInContext(context));
   await drain();
-  guard('runApplication', () => global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }));
+  // Surface ids as Android hands them out: 1, then 11, 21, … for each surface started after it
+  let rootTag = 1;
+  const runApplication = () => guard('runApplication', () => global.RN$AppRegistry.runApplication('main', { rootTag, initialProps: {}, fabric: true }));
+  runApplication();
 
   const device = {
     platform,
@@ -171,6 +177,17 @@ export async function startBundle(script, { platform, store = {} }) {
     },
     async dispatch(target, type, payload) {
       guard(`the event ${type}`, () => native.dispatchEvent(target, type, payload));
+      await device.settle();
+    },
+    /**
+     * The host stops the app's surface and starts a new one in the same realm, as Android does when it
+     * recreates the activity while the process lives.
+     */
+    async restartSurface() {
+      guard('stopSurface', () => global.RN$stopSurface(rootTag));
+      await device.settle();
+      rootTag += 10;
+      runApplication();
       await device.settle();
     },
     async callJS(moduleName, method, ...args) {

@@ -46,6 +46,8 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
   const loadedFonts = [];
   let eventHandler = null;
   let firstCommit = null;
+  // The surface started last: a new one when the host starts the app again in the same realm.
+  let surface = null;
   let nextLock = 1;
   let currentPriority = 32;
 
@@ -264,7 +266,10 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
     createChildSet: () => [],
     appendChildToSet: (set, child) => void set.push(child),
     completeRoot: (rootTag, children) => {
-      if (!roots.has(rootTag)) firstCommit = children;
+      if (!roots.has(rootTag)) {
+        firstCommit = children;
+        surface = rootTag;
+      }
       roots.set(rootTag, children);
       record('Fabric', 'completeRoot', [rootTag]);
       mounted(children);
@@ -470,8 +475,8 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
       });
       global.expo = realm.expoGlobal(expoModules);
     },
-    /** The committed host tree of the app's surface, and the first one committed. */
-    tree: () => roots.get(1) ?? [],
+    /** The committed host tree of the app's surface (the one started last), and the first one it committed. */
+    tree: () => roots.get(surface) ?? [],
     firstCommit: () => firstCommit ?? [],
     dispatchEvent,
     callJS,

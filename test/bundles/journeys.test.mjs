@@ -187,6 +187,12 @@ for (const platform of PLATFORMS) {
       assert.deepEqual(unused, [], `the ${platform} bundle carries parts of react-native-screens the app never shows`);
     });
 
+    test('carries one copy of the URL parser, the one the runtime installs as the global URL', () => {
+      // Two copies of different versions disagree on international host names.
+      const copies = new Set(sources[platform].flatMap((file) => /^(.*[\\/]whatwg-url-minimum)[\\/]/.exec(file)?.[1] ?? []));
+      assert.equal(copies.size, 1, `the ${platform} bundle carries ${[...copies].join(', ') || 'no URL parser'}`);
+    });
+
     test('cold start: the splash, then start-up asks the native side in order', async () => {
       const phone = await phoneFor(platform, 'cold start');
       await phone.step('the splash picture is in the first committed tree', () => {
@@ -254,6 +260,22 @@ for (const platform of PLATFORMS) {
         assert.ok(!phone.byTestID('progress-bar'), 'the progress bar stays after the load');
         assert.ok(!phone.byTestID('not-found') && !phone.byTestID('no-internet'), 'an error screen over a loaded page');
       });
+    });
+
+    test('the surface stopped and started again in the same realm: no error, the splash, then the page again', async () => {
+      const phone = await phoneFor(platform, 'surface started again');
+      await toLoadedHome(phone);
+      await phone.step('the host stops the surface and starts a new one', async () => {
+        await phone.device.restartSurface();
+        assert.ok(phone.isShown('splash-screen'), 'no splash on the new surface');
+      });
+      await phone.step('at 2 s the main screen again, its web view at the start address', async () => {
+        await phone.device.advance(2100);
+        assert.ok(phone.isShown('main-screen'), 'no main screen');
+        assert.ok(!phone.isShown('splash-screen'), 'the splash is still shown');
+        assert.equal(phone.webView()?.props.newSource?.uri, START_PAGE, 'the new web view was not given the start address');
+      });
+      await phone.step('the page loads in the new web view', () => load(phone, START_PAGE));
     });
 
     test('event links reach Tenjin: a named event and a purchase', async () => {
