@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
+import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { defaultPageTransition, pageTransitionStyles, runPageTransition } from '../navigation/pageTransitions';
 import { SplashPicture, splashBackground } from './SplashPicture';
 
@@ -31,15 +32,12 @@ export function SplashLeave({ leaving, splash, children }: { leaving: boolean; s
         <Animated.View
           style={[StyleSheet.absoluteFill, moving?.leavingOuter]}
           testID="splash-layer"
-          pointerEvents={leaving ? 'none' : 'auto'}
-          accessibilityElementsHidden={leaving}
-          importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={leaving}
+          {...hiddenFromUser(leaving)}
         >
           <Animated.View style={[StyleSheet.absoluteFill, moving?.leavingInner]} testID="splash-layer-content">
             {/* The splash as it leaves: drawn under the splash screen from the start, so it is there, logo and
                 all, on the transition's first frame. */}
-            <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <View style={StyleSheet.absoluteFill} {...hiddenFromUser(true)}>
               <SplashPicture />
             </View>
             {splash}
