@@ -18,6 +18,7 @@ import { parseArgs, parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
+import { hermesTable, measureHermes } from './bench-hermes.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
 import { startServer } from './serve.mjs';
@@ -418,6 +419,8 @@ async function main(argv) {
       toggled,
     }),
   );
+  // Start-up on the phone's engine, which tools/bench-hermes.mjs also measures alone
+  console.log(`\n${hermesTable(await measureHermes({ build: options.build, log: (line) => console.error(line) }))}`);
   return 0;
 }
 
