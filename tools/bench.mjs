@@ -420,7 +420,12 @@ async function main(argv) {
     }),
   );
   // Start-up on the phone's engine, which tools/bench-hermes.mjs also measures alone
-  console.log(`\n${hermesTable(await measureHermes({ build: options.build, log: (line) => console.error(line) }))}`);
+  try {
+    console.log(`\n${hermesTable(await measureHermes({ build: options.build, log: (line) => console.error(line) }))}`);
+  } catch (error) {
+    console.error(`No start-up rows on Hermes: ${error.message}`);
+    return 1;
+  }
   return 0;
 }
 
