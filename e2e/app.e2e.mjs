@@ -48,8 +48,12 @@ function site(page, match = () => true) {
   return frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
 }
 
-// The page loads under the splash; the app takes input once the splash has left.
-const splashGone = (page) => app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
+// The page loads under the splash; the app takes input once the splash has left, and is still once the splash's
+// layer has made way for it (so screenshots show it in place).
+const splashGone = async (page) => {
+  await app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
+  await app(page).getByTestId('splash-layer').waitFor({ state: 'detached', timeout: WAIT });
+};
 
 const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
 const attribution = async (page) =>
@@ -179,6 +183,30 @@ describe('the app in the browser', () => {
     assert.ok(!(await attribution(page)).some((c) => c.startsWith('transaction')), 'no transaction went out');
     assert.ok(consoleLines.includes(`event link refused: "amount" is not a number: ${href}`), 'the console says it too');
     assert.ok(new URL(links.url()).pathname.endsWith('/links.html'));
+    await context.close();
+  });
+
+  test('the helper counts a link as the app receives it: the longest it builds is reported, a longer one refused by both', async () => {
+    const { page, context, consoleLines } = await openApp();
+    const start = await site(page, (u) => u.pathname === '/site/');
+    // Each "'" reaches the app as "%27": the link the helper builds is 20 characters short of 64 KiB.
+    const { name, longer } = await start.evaluate(() => {
+      const head = window.TarnwickBridge.sendEventLink("'".repeat(10));
+      const longest = "'".repeat(10) + 'n'.repeat(64 * 1024 - head.length - 20);
+      let thrown = '';
+      try {
+        window.TarnwickBridge.sendEventLink(`${longest}'`);
+      } catch (error) {
+        thrown = error.message;
+      }
+      window.TarnwickBridge.sendEvent(longest);
+      return { name: longest, longer: thrown };
+    });
+    assert.match(longer, /the link would be 65539 bytes as the app receives it/);
+    await until('the event reported', async () => (await attribution(page)).includes(`eventWithName ${JSON.stringify([name])}`));
+    // The same link one character longer, built by hand: the app refuses it with its size as received.
+    await start.evaluate((n) => window.TarnwickBridge.navigate(window.TarnwickBridge.sendEventLink(n).replace('n%22', 'nn%22')), name);
+    await until('the refusal', async () => consoleLines.some((l) => l.startsWith('event link refused: the link is 65537 bytes, over 64 KiB: ')));
     await context.close();
   });
 

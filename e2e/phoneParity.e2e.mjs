@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { describe, test } from 'node:test';
 
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
 import { frameMatching, until, WAIT } from './browser.mjs';
 import { openFrame, serverAndBrowser } from './session.mjs';
 
@@ -126,6 +128,37 @@ describe('the browser build as a phone', () => {
     await until('the online event', async () => (await start.evaluate(() => window.heard)).includes('online'));
     assert.deepEqual(await requests(), { onLine: true, fetched: 'answered 200', script: 'loaded' });
     assert.deepEqual(await start.evaluate(() => window.heard), ['offline', 'online']);
+    await context.close();
+  });
+
+  test("the browser's address parser finds the host the phone's finds, international names and trailing dots included", async () => {
+    // The bridge hosts and the app link hosts are compared with the parser's host: the same page or link
+    // must count alike in both builds.
+    const addresses = [
+      'https://gö.tarnwick.com/x',
+      'https://GÖ.Tarnwick.COM./x',
+      'https://g%C3%B6.tarnwick.com/x',
+      'https://ｇö.tarnwick.com/x',
+      'https://go\u0308.tarnwick.com/x',
+      'https://gö\u3002tarnwick.com/x',
+      'https://faß.example/',
+      'https://xn--g-1ga.tarnwick.com../x',
+      'https://1.2.3.4./',
+      'https://[::1]:8443/',
+    ];
+    const context = await held.browser.newContext();
+    const page = await context.newPage();
+    // Run in the page as it is, with the page's own URL; here with the phone's.
+    const hostsOf = (list, Parser = URL) =>
+      list.map((address) => {
+        try {
+          return new Parser(address).host;
+        } catch {
+          return 'not an address';
+        }
+      });
+    const inBrowser = await page.evaluate(hostsOf, addresses);
+    assert.deepEqual(inBrowser, hostsOf(addresses, PhoneURL));
     await context.close();
   });
 

@@ -99,12 +99,12 @@ test('the longest link the app reads is the longest the helper builds', async ()
   expect(reports).toHaveLength(1);
 
   const name = 'n'.repeat(EVENT_LINK_MAX_BYTES - overhead + 1);
-  expect(() => bridge.sendEventLink(name)).toThrow(/sendEvent: the link would be 65537 bytes long/);
+  expect(() => bridge.sendEventLink(name)).toThrow(/sendEvent: the link would be 65537 bytes as the app receives it/);
   expect(() => bridge.purchaseLink({ productId: name })).toThrow(TypeError);
   // The same link built by hand: the app refuses it.
   const { decision, refused } = await appReads(bridge.sendEventLink('n').replace('n%22', `${name}%22`), client);
   expect(decision).toBe(NavigationDecision.CANCEL);
-  expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('longer than 64 KiB'));
+  expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('65537 bytes, over 64 KiB'));
 });
 
 test('a customer id the service already has stays; the event still goes out', async () => {

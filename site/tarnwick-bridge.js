@@ -30,8 +30,11 @@
   const OPTION_MEMBERS = { event: 'event', customerId: 'customer_id', productId: 'productId', count: 'count', amount: 'amount', currency: 'currency' };
   // The app takes any link holding one of these (exactly as written) for that command, before event links.
   const COMMAND_WORDS = ['openwindow', 'appmodel'];
-  // The app refuses a longer event link unread. The link is percent-encoded ASCII: its length is its size.
+  // The app refuses a longer link unread, counted as it receives it: in bytes, after the page's web engine has
+  // percent-encoded what an address does not carry as it is. Every engine encodes spaces, quotes, "<", ">",
+  // "`", controls and text beyond ASCII; Chromium also a "'" in a query. Everything else arrives as written.
   const MAX_LINK_BYTES = 64 * 1024;
+  const ENCODED_BY_ENGINES = /[\u0000-\u0020"'<>`\u007f-\uffff]/;
   // The app's reading of "count" and "amount": decimal text, white space around it allowed.
   const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -130,14 +133,32 @@
     }
   }
 
+  /** The size of `link` in bytes as the app receives it; a lone surrogate arrives as U+FFFD. */
+  function receivedBytes(link) {
+    let bytes = 0;
+    for (const char of link) {
+      if (!ENCODED_BY_ENGINES.test(char)) bytes += 1;
+      else {
+        const code = char.codePointAt(0);
+        const utf8 = code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+        bytes += 3 * utf8;
+      }
+    }
+    return bytes;
+  }
+
+  function checkSize(link, where) {
+    const bytes = receivedBytes(link);
+    if (bytes > MAX_LINK_BYTES) {
+      fail(where, 'the link would be ' + bytes + ' bytes as the app receives it (percent-encoded); the app refuses links over 64 KiB unread');
+    }
+    return link;
+  }
+
   function encode(record, where) {
     // Percent-encoded on purpose: the app form-decodes the query, so a raw "&" would cut the JSON and a
     // raw "+" would turn into a space.
-    const link = EVENT_PREFIX + encodeURIComponent(JSON.stringify(record));
-    if (link.length > MAX_LINK_BYTES) {
-      fail(where, 'the link would be ' + link.length + ' bytes long; the app refuses event links over 64 KiB unread');
-    }
-    return link;
+    return checkSize(EVENT_PREFIX + encodeURIComponent(JSON.stringify(record)), where);
   }
 
   function eventLink(record) {
@@ -243,7 +264,7 @@
   function openWindowLink(url) {
     if (typeof url !== 'string' || url.length === 0) fail('openWindowLink', 'url must be a non-empty string');
     // Left raw: the app takes everything after "value=" verbatim.
-    return OPEN_WINDOW_PREFIX + url;
+    return checkSize(OPEN_WINDOW_PREFIX + url, 'openWindowLink');
   }
 
   function openWindow(url) {

@@ -87,6 +87,33 @@ describe('links', () => {
   });
 });
 
+describe('how long a link may be: its bytes as the app receives it', () => {
+  const CAP = 64 * 1024;
+  const OPEN = 'mailto:openwindow?value=';
+  // A page's web engine percent-encodes what an address cannot carry as it is before the app sees the link:
+  // Chromium a "'" in a query (%27), every engine a space (%20), quotes, "<", ">" and text beyond ASCII.
+  const eventWithQuotes = (quotes: number) => {
+    const head = bridge.sendEventLink("'".repeat(quotes));
+    return "'".repeat(quotes) + 'n'.repeat(CAP - head.length);
+  };
+
+  test('an event name with quotes: 64 KiB as written is more as received, and refused', () => {
+    const name = eventWithQuotes(10);
+    expect(bridge.sendEventLink(name.slice(0, -20))).toHaveLength(CAP - 20);
+    expect(() => bridge.sendEventLink(name)).toThrow(/^TarnwickBridge\.sendEvent: the link would be 65556 bytes as the app receives it \(percent-encoded\); the app refuses links over 64 KiB unread$/);
+  });
+
+  test.each<[string, string, number | null]>([
+    ['plain text, 64 KiB', `https://shop.example/?q=${'x'.repeat(CAP - OPEN.length - 24)}`, null],
+    ['plain text, one byte more', `https://shop.example/?q=${'x'.repeat(CAP - OPEN.length - 23)}`, CAP + 1],
+    ['spaces, each %20', `https://shop.example/?q=${' '.repeat(30_000)}`, OPEN.length + 24 + 90_000],
+    ['text beyond ASCII, each byte %XX', `https://shop.example/?q=${'é'.repeat(12_000)}`, OPEN.length + 24 + 72_000],
+  ])('an open-window address of %s', (_, url, refusedAt) => {
+    if (refusedAt === null) expect(bridge.openWindowLink(url)).toHaveLength(CAP);
+    else expect(() => bridge.openWindowLink(url)).toThrow(`TarnwickBridge.openWindowLink: the link would be ${refusedAt} bytes as the app receives it (percent-encoded); the app refuses links over 64 KiB unread`);
+  });
+});
+
 describe('navigation', () => {
   it.each([
     ['sendEvent', () => bridge.sendEvent('quiz_complete', { customerId: 'u-7' }), { event: 'quiz_complete', customer_id: 'u-7' }],

@@ -15,6 +15,7 @@ import { contentPage } from './screens/contentPages';
 import { ExitDialog } from './screens/ExitDialog';
 import { MyHomePage } from './screens/MyHomePage';
 import { SettingsScreen } from './screens/SettingsScreen';
+import { SplashLeave } from './screens/SplashLeave';
 import { SplashCover, SplashScreen } from './screens/SplashScreen';
 import { AnimatedPaletteProvider, useAnimatedColor } from './theme/AnimatedPalette';
 import { FONT_FAMILY } from './theme/AppThemes';
@@ -87,10 +88,11 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* The main screen, and with it the web page, is built and loads under the splash. */}
-        <SplashCover covered={splashShown}>
-          <AnimatedPaletteProvider>{fontsSettled ? <ThemedRoot /> : null}</AnimatedPaletteProvider>
-        </SplashCover>
-        {splashShown ? <SplashScreen onLeave={() => setSplashShown(false)} /> : null}
+        <SplashLeave leaving={!splashShown} splash={splashShown ? <SplashScreen onLeave={() => setSplashShown(false)} /> : null}>
+          <SplashCover covered={splashShown}>
+            <AnimatedPaletteProvider>{fontsSettled ? <ThemedRoot /> : null}</AnimatedPaletteProvider>
+          </SplashCover>
+        </SplashLeave>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -255,6 +255,11 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
         };
       },
     },
+    accessibility: {
+      // Named by the test id of the view the ref stands for (the test renderer's instance keeps its props).
+      focus: (target) => record('accessibility.focus', [(target as { props?: { testID?: string } }).props?.testID ?? '(no test id)']),
+      announce: (message) => record('accessibility.announce', [message]),
+    },
     WebView: FakeWebViewComponent,
   };
   return platform;

@@ -48,6 +48,8 @@ export const PLATFORM_METHODS = [
   'storeReview.requestReview',
   'links.initialUrl',
   'links.onUrl',
+  'accessibility.focus',
+  'accessibility.announce',
 ];
 const PREFERENCES_METHODS = ['Preferences.getBool', 'Preferences.setBool'];
 export const CONTROLLER_METHODS = ['WebViewController.canGoBack', 'WebViewController.goBack', 'WebViewController.loadUrl', 'WebViewController.getUrl'];

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { startUp } from '../src/main';
+import { handleSystemBack } from '../src/navigation/systemBack';
 import { PlatformContext } from '../src/platform/PlatformContext';
 import { safePlatform } from '../src/platform/safePlatform';
 import { processValues } from '../src/processValues';
@@ -40,6 +41,15 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** The system's back press, then the page transitions it starts, to their end. */
+export async function systemBack(): Promise<void> {
+  await act(async () => {
+    handleSystemBack();
+  });
+  await flush();
+  await advance(1000);
 }
 
 /** The whole app from start-up, past the splash screen and the deferred tab stacks. */

@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { hermesTable, measureHermes } from './bench-hermes.mjs';
+import { linkTable, measureLinkDecisions } from './bench-links.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
 import { startServer } from './serve.mjs';
@@ -419,6 +420,8 @@ async function main(argv) {
       toggled,
     }),
   );
+  // Apart from the start-up measures: how long a hostile link holds the JS thread (tools/bench-links.mjs).
+  console.log(`\n${linkTable(await measureLinkDecisions({ runs: options.runs }), options.runs)}`);
   // Start-up on the phone's engine, which tools/bench-hermes.mjs also measures alone
   try {
     console.log(`\n${hermesTable(await measureHermes({ build: options.build, log: (line) => console.error(line) }))}`);

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, never, type FakePlatform } from '../../test/fakePlatform';
-import { advance, flush, startApp } from '../../test/render';
+import { advance, flush, startApp, systemBack as back } from '../../test/render';
 import { startUp } from '../main';
-import { handleSystemBack } from '../navigation/systemBack';
 import { navigatorKey } from '../processValues';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { INITIAL_LINK_WAIT_MS } from './deepLinks';
@@ -28,13 +27,6 @@ async function link(platform: FakePlatform, url: string) {
   await advance(1000); // page transitions
 }
 
-async function back() {
-  await act(async () => {
-    handleSystemBack();
-  });
-  await flush();
-  await advance(1000);
-}
 
 describe('cold start', () => {
   test('the splash shows as always; the home web view opens with the linked page', async () => {

@@ -22,6 +22,7 @@ describe('a link gives a page on the start address\'s scheme and host', () => {
     ['app link host', 'https://go.tarnwick.com/quiz?level=2#q3', 'https://play.tarnwick.com/quiz?level=2#q3'],
     ['app link host in capitals, default port', 'https://GO.Tarnwick.com:443/quiz', 'https://play.tarnwick.com/quiz'],
     ['second app link host', 'https://tarnwick.com/', 'https://play.tarnwick.com/'],
+    ['app link host with a trailing dot', 'https://go.tarnwick.com./quiz', 'https://play.tarnwick.com/quiz'],
   ])('%s: %s', (_, link, page) => {
     expect(linkPage(link, rules)).toEqual({ page });
   });
@@ -149,7 +150,7 @@ describe('anything else is refused', () => {
   ])('a link of %s opens a page: %s', (_, opens, link) => {
     const result = linkPage(link, rules);
     if (opens) expect(result).toEqual({ page: expect.stringMatching(/^https:\/\/play\.tarnwick\.com\/quiz\?pad=/) });
-    else expect(result).toEqual({ refused: `longer than 8 KiB (${link.length} characters)` });
+    else expect(result).toEqual({ refused: `${new TextEncoder().encode(link).length} bytes, over 8 KiB` });
   });
 
   test('the console line for a long link shows its start, not all of it', () => {

@@ -1,5 +1,6 @@
+import { listedHostName } from '../webview/bridgeHosts';
 import { formDecode, ID_NAMES } from '../webview/startAddress';
-import { excerpt, exceedsUtf8Bytes } from '../webview/textSize';
+import { excerpt, sizeOver } from '../webview/textSize';
 import { URL } from '../webview/url';
 
 export interface LinkRules {
@@ -45,8 +46,8 @@ function appLinkParts(link: string, hosts: readonly string[]): Parts | string {
   } catch {
     return 'not an address';
   }
-  // The parser leaves letter case in host names as written.
-  const host = url.host.toLowerCase();
+  // As the bridge hosts are compared; a link on another port than https's is no app link.
+  const host = listedHostName(url) + (url.port === '' ? '' : `:${url.port}`);
   if (!hosts.includes(host)) return `host ${host || '(none)'} is not an app link host`;
   return { path: url.pathname, query: url.search, fragment: url.hash };
 }
@@ -62,7 +63,8 @@ function siteFolder(start: InstanceType<typeof URL>): string {
  */
 export function linkPage(link: string, rules: LinkRules): LinkPage {
   if (typeof link !== 'string' || link === '') return { refused: 'empty' };
-  if (exceedsUtf8Bytes(link, LINK_MAX_BYTES)) return { refused: `longer than 8 KiB (${link.length} characters)` };
+  const tooLong = sizeOver(link, LINK_MAX_BYTES);
+  if (tooLong) return { refused: tooLong };
   if (UNSAFE.test(link)) return { refused: 'contains spaces or control characters' };
   const match = SCHEME.exec(link);
   if (!match) return { refused: 'no scheme' };

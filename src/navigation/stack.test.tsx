@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { createFakePlatform } from '../../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, startApp } from '../../test/render';
 import { navigatorKey } from '../processValues';
 import { PALETTE_CHANGE_MS } from '../theme/AnimatedPalette';
 import { handleSystemBack } from './systemBack';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
+const { createGestureController, fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
 const { State } = require('react-native-gesture-handler');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -144,5 +144,96 @@ describe('swipe back from the left edge', () => {
     await advance(1000);
     expect(route()).toBe('ExitDialog');
     expect(getByGestureTestId('stack-swipe-back').config.enabled).toBe(false); // the covered page's neither
+  });
+});
+
+describe('the stack under a finger', () => {
+  const LINK = 'tarnwick://quiz/round2.html';
+  const controller = () => createGestureController('stack-swipe-back');
+  /**
+   * What the gesture library's native side sends when a handler is turned off under a finger: the events that
+   * were already on their way (the activation, if the finger had only touched down; an update), then the
+   * cancel. Its jest utilities drive only enabled handlers, so these go straight to the detector's own event
+   * handler, as the native events do.
+   */
+  function nativeEventsOfDisabled(touchedOnly: boolean, translationX: number) {
+    const gesture = getByGestureTestId('stack-swipe-back');
+    const handlerData = { translationX, translationY: 0, velocityX: 0, velocityY: 0, x: 0, y: 0, absoluteX: 0, absoluteY: 0, numberOfPointers: 1 };
+    const send = (event: object) => gesture.detectorCallbacks.jsEventHandler({ handlerTag: gesture.handlerTag, handlerData, ...event });
+    act(() => {
+      if (touchedOnly) send({ state: State.ACTIVE, oldState: State.BEGAN });
+      send({ state: State.ACTIVE });
+      send({ state: State.CANCELLED, oldState: State.ACTIVE });
+    });
+  }
+
+  const closers = {
+    'a back press': () => handleSystemBack(),
+    'a link that brings the main screen forward': (platform: FakePlatform) => platform.emitLink(LINK),
+  };
+  test.each([
+    ['a back press', 'dragging', false],
+    ['a link that brings the main screen forward', 'dragging', false],
+    ['a back press', 'touching the edge', true],
+  ] as const)('%s while a finger is %s closes the page for good, with the main screen on top again', async (closer, _when, touchedOnly) => {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    await openSettingsRoute();
+    await advance(1000);
+    const swipe = controller();
+    act(() => {
+      swipe.begin({ translationX: 0 });
+      if (touchedOnly) return;
+      swipe.activate({ translationX: 20 });
+      swipe.update({ translationX: WIDTH * 0.2 });
+    });
+    await act(async () => {
+      closers[closer](platform);
+    });
+    expect(route()).toBe('MyHomePage');
+    expect(getByGestureTestId('stack-swipe-back').config.enabled).toBe(false);
+    nativeEventsOfDisabled(touchedOnly, WIDTH * 0.25);
+    await advance(10_000);
+    expect(screen.queryByTestId('stack-card-settings', { includeHiddenElements: true })).toBeNull();
+    expect(activityOf(card('MyHomePage'))).toBe(2);
+  });
+
+  test('a short swipe while the page still slides in springs it back and settles it: the page under it is detached', async () => {
+    await startApp(createFakePlatform());
+    await openSettingsRoute();
+    await advance(50);
+    expect(shiftOf(card('settings'))).toBeGreaterThan(0); // still on its way in
+    act(() => {
+      fireGestureHandler(getByGestureTestId('stack-swipe-back'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: WIDTH * 0.2 },
+        { state: State.END, translationX: WIDTH * 0.2, velocityX: 0 },
+      ]);
+    });
+    await advance(1000);
+    expect(route()).toBe('settings');
+    expect(shiftOf(card('settings'))).toBe(0);
+    expect(activityOf(card('MyHomePage'))).toBe(0);
+    expect(activityOf(card('settings'))).toBe(2);
+  });
+
+  test('while a finger drags the page, the page under it is drawn; let go short, it is detached again', async () => {
+    await startApp(createFakePlatform());
+    await openSettingsRoute();
+    await advance(1000);
+    expect(activityOf(card('MyHomePage'))).toBe(0);
+    const swipe = controller();
+    act(() => {
+      swipe.begin({ translationX: 0 });
+      swipe.activate({ translationX: 20 });
+      swipe.update({ translationX: WIDTH * 0.3 });
+    });
+    await advance(0);
+    expect(activityOf(card('MyHomePage'))).toBe(1);
+    expect(shiftOf(card('settings'))).toBeCloseTo(WIDTH * 0.3);
+    act(() => swipe.end({ translationX: WIDTH * 0.3, velocityX: 0 }));
+    await advance(1000);
+    expect(shiftOf(card('settings'))).toBe(0);
+    expect(activityOf(card('MyHomePage'))).toBe(0);
   });
 });

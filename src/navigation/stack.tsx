@@ -1,9 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
+import { hiddenFromUser } from './hiddenFromUser';
+import { PageFocusContext, useStackPageFocus } from './pageFocus';
 import { PAGE_ANIMATION_ON_UI_THREAD as useNativeDriver } from './pageAnimation';
+import { PARALLAX, runPageTransition } from './pageTransitions';
 import type { ParamList, Route, StackNavigator } from './stackNavigator';
 import { Screen, ScreenContainer } from './stackScreens';
 
@@ -41,18 +44,17 @@ export const useRoute = () => useContext(RouteContext);
 /** The page is on top of its stack (true outside a stack). */
 export const useIsFocused = () => useContext(RouteContext)?.focused ?? true;
 
-// The iOS page spring, as the platform's own navigation uses it.
-const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true, restDisplacementThreshold: 0.01, restSpeedThreshold: 0.01 };
 const FADE_MS = 200;
 /** How far from the left edge a swipe back may begin, in points. */
 export const SWIPE_EDGE = 50;
-const PARALLAX = 0.3;
 
 interface Card<P extends ParamList> {
   route: Route<P>;
   progress: Animated.Value;
   /** Fully in: what it covers may be detached. */
   settled: boolean;
+  /** Under a finger: what it covers is drawn, and no animation of the stack moves it. */
+  held: boolean;
   closing: boolean;
 }
 
@@ -61,7 +63,7 @@ function followRoutes<P extends ParamList>(previous: Card<P>[], routes: readonly
   const live = new Set(routes.map((route) => route.key));
   const known = new Map(previous.map((card) => [card.route.key, card]));
   const next: Card<P>[] = routes.map(
-    (route) => known.get(route.key) ?? { route, progress: new Animated.Value(0), settled: false, closing: false },
+    (route) => known.get(route.key) ?? { route, progress: new Animated.Value(0), settled: false, held: false, closing: false },
   );
   for (const card of previous) {
     if (!live.has(card.route.key)) next.push(card.closing ? card : { ...card, closing: true });
@@ -76,11 +78,8 @@ function animate(progress: Animated.Value, transition: Transition, toValue: numb
     done();
     return;
   }
-  const animation =
-    transition === 'fade'
-      ? Animated.timing(progress, { toValue, duration: FADE_MS, useNativeDriver })
-      : Animated.spring(progress, { toValue, ...SPRING, useNativeDriver });
-  animation.start(({ finished }) => finished && done());
+  if (transition === 'slide') runPageTransition(progress, 'slide', toValue, done);
+  else Animated.timing(progress, { toValue, duration: FADE_MS, useNativeDriver }).start(({ finished }) => finished && done());
 }
 
 /**
@@ -104,7 +103,7 @@ export function StackView<P extends ParamList, N extends keyof P>({
   // Built once: the stack starts with its first page, shown at once.
   const [cards, setCards] = useState<Card<P>[]>(() => {
     navigator.reset(new Set(Object.keys(configs) as (keyof P)[]), first, firstParams);
-    return navigator.snapshot().map((route) => ({ route, progress: new Animated.Value(1), settled: true, closing: false }));
+    return navigator.snapshot().map((route) => ({ route, progress: new Animated.Value(1), settled: true, held: false, closing: false }));
   });
   useEffect(() => {
     const follow = () => setCards((previous) => followRoutes(previous, navigator.snapshot()));
@@ -118,6 +117,16 @@ export function StackView<P extends ParamList, N extends keyof P>({
   }, [navigator]);
   const dimensions = useWindowDimensions();
   const [width, setWidth] = useState(dimensions.width);
+  // A page that is closing is left as it is: it only goes out.
+  const change = useCallback(
+    (key: string, to: Pick<Card<P>, 'settled' | 'held'>) =>
+      setCards((now) => {
+        const at = now.findIndex((c) => c.route.key === key && !c.closing);
+        if (at < 0) return now;
+        return now.with(at, { ...now[at], ...to });
+      }),
+    [],
+  );
 
   // Starts the animations of pages that come in or go out.
   useEffect(() => {
@@ -127,13 +136,11 @@ export function StackView<P extends ParamList, N extends keyof P>({
         animate(card.progress, transition, 0, () =>
           setCards((now) => now.filter((c) => c.route.key !== card.route.key || !c.closing)),
         );
-      } else if (!card.settled) {
-        animate(card.progress, transition, 1, () =>
-          setCards((now) => now.map((c) => (c.route.key === card.route.key ? { ...c, settled: true } : c))),
-        );
+      } else if (!card.settled && !card.held) {
+        animate(card.progress, transition, 1, () => change(card.route.key, { settled: true, held: false }));
       }
     }
-  }, [cards, configs]);
+  }, [cards, configs, change]);
 
   const topOpen = cards.findLastIndex((card) => !card.closing);
   // The lowest page that is shown: the top page and what lies under transparent ones or ones still coming in.
@@ -141,7 +148,7 @@ export function StackView<P extends ParamList, N extends keyof P>({
   while (lowestShown > 0) {
     const card = cards[lowestShown];
     const { transparent } = configs[card.route.name].options;
-    if (card.settled && !card.closing && !transparent) break;
+    if (card.settled && !card.held && !card.closing && !transparent) break;
     lowestShown -= 1;
   }
 
@@ -167,6 +174,7 @@ export function StackView<P extends ParamList, N extends keyof P>({
               width={width}
               background={background}
               navigator={navigator}
+              change={change}
             />
           </Screen>
         );
@@ -184,6 +192,7 @@ function StackCard<P extends ParamList>({
   width,
   background,
   navigator,
+  change,
 }: {
   card: Card<P>;
   above: Card<P> | undefined;
@@ -193,6 +202,7 @@ function StackCard<P extends ParamList>({
   width: number;
   background: PaletteColour;
   navigator: StackNavigator<P>;
+  change(key: string, to: Pick<Card<P>, 'settled' | 'held'>): void;
 }) {
   const { route, progress } = card;
   const { transition, swipeBack, transparent } = config.options;
@@ -200,8 +210,15 @@ function StackCard<P extends ParamList>({
     () => ({ key: route.key, focused, close: () => navigator.close(route.key) }),
     [route.key, focused, navigator],
   );
+  const pageFocus = useStackPageFocus(focused, card.settled);
   const swipes = Boolean(swipeBack) && transition === 'slide';
-  const swipe = useSwipeBack(progress, width, swipes && focused, () => navigator.close(route.key));
+  const swipe = useSwipeBack(progress, width, swipes && focused, {
+    closing: card.closing,
+    hold: () => change(route.key, { settled: false, held: true }),
+    // Let go short of closing: the stack brings it back in and settles it.
+    release: () => change(route.key, { settled: false, held: false }),
+    close: () => navigator.close(route.key),
+  });
 
   const pushedBy = above && aboveConfig?.options.transition === 'slide' ? above.progress : null;
   const transform = useMemo(() => {
@@ -215,15 +232,14 @@ function StackCard<P extends ParamList>({
   const content = (
     <Animated.View
       style={[StyleSheet.absoluteFill, { transform }, transition === 'fade' && { opacity: progress }]}
-      pointerEvents={focused ? 'box-none' : 'none'}
-      accessibilityElementsHidden={!focused}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!focused}
+      {...hiddenFromUser(!focused, 'box-none')}
       testID={`stack-card-${String(route.name)}`}
     >
       {transparent ? null : <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: background }]} />}
       <RouteContext.Provider value={routeState}>
-        <Page route={route} />
+        <PageFocusContext.Provider value={pageFocus}>
+          <Page route={route} />
+        </PageFocusContext.Provider>
       </RouteContext.Provider>
     </Animated.View>
   );
@@ -231,8 +247,16 @@ function StackCard<P extends ParamList>({
   return swipes ? <GestureDetector gesture={swipe}>{content}</GestureDetector> : content;
 }
 
+interface SwipeHooks {
+  /** The page is on its way out: the finger no longer moves it (the gesture's last events come after). */
+  closing: boolean;
+  hold(): void;
+  release(): void;
+  close(): void;
+}
+
 /** A pan that starts at the left edge drags the page with the finger; let go past half way (or flung), it closes. */
-function useSwipeBack(progress: Animated.Value, width: number, enabled: boolean, close: () => void) {
+function useSwipeBack(progress: Animated.Value, width: number, enabled: boolean, { closing, hold, release, close }: SwipeHooks) {
   const at = (dx: number) => Math.min(1, Math.max(0, 1 - dx / Math.max(width, 1)));
   return usePanGesture({
     runOnJS: true,
@@ -241,10 +265,18 @@ function useSwipeBack(progress: Animated.Value, width: number, enabled: boolean,
     activeOffsetX: 10,
     failOffsetY: [-20, 20],
     testID: 'stack-swipe-back',
-    onUpdate: (event) => progress.setValue(at(event.translationX)),
+    onActivate: () => {
+      if (closing) return;
+      progress.stopAnimation(); // a page still coming in stops under the finger
+      hold();
+    },
+    onUpdate: (event) => {
+      if (!closing) progress.setValue(at(event.translationX));
+    },
+    // A closing page is not released: the stack leaves it to its way out.
     onDeactivate: (event) => {
       if (!event.canceled && event.translationX + event.velocityX * 0.3 > width / 2) close();
-      else Animated.spring(progress, { toValue: 1, ...SPRING, useNativeDriver }).start();
+      else release();
     },
   });
 }

@@ -1,3 +1,4 @@
+import { accessibility } from './accessibility';
 import { advertisingId } from './advertisingId';
 import { attribution } from './attribution';
 import { connectivity } from './connectivity';
@@ -26,6 +27,7 @@ export function createPlatform(): Platform {
     share,
     storeReview,
     links,
+    accessibility,
     WebView,
     prepareWebView,
   };

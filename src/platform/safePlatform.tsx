@@ -81,6 +81,10 @@ export function safePlatform(p: Platform): Platform {
       initialUrl: () => within('Start link', () => p.links.initialUrl()),
       onUrl: (listener) => subscribe('Links while running', () => p.links.onUrl(listener)),
     },
+    accessibility: {
+      focus: (target) => callAndForget('Accessibility focus', () => p.accessibility.focus(target)),
+      announce: (message) => callAndForget('Announcement', () => p.accessibility.announce(message)),
+    },
     WebView: safeWebView(p.WebView),
     prepareWebView: p.prepareWebView && ((source) => callPlatform('Early page load', () => p.prepareWebView?.(source)).catch(() => {})),
   };

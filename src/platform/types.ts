@@ -1,4 +1,5 @@
 import type React from 'react';
+import type { HostInstance } from 'react-native';
 
 /** The answer to the web view before each navigation. */
 export enum NavigationDecision {
@@ -180,6 +181,13 @@ export interface Platform {
   links: {
     initialUrl(): Promise<string | null>;
     onUrl(listener: (url: string) => void): () => void;
+  };
+  /** The screen reader's focus (and the keyboard's, in the browser build) and what it says. */
+  accessibility: {
+    /** Moves the focus to the view behind `target` (a host view's ref): a page's title, a dialog's question. */
+    focus(target: HostInstance): void;
+    /** Has the screen reader say `message` now, where no live region around what appeared says it already. */
+    announce(message: string): void;
   };
   WebView: React.ComponentType<WebViewProps>;
   /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { advance, flush, startApp } from '../../test/render';
+import { advance, flush, startApp, systemBack as back } from '../../test/render';
 import { handleSystemBack } from '../navigation/systemBack';
 import { startUp } from '../main';
 import { navigatorKey } from '../processValues';
@@ -17,13 +17,6 @@ const visible = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style).opacity === 1;
 const route = () => navigatorKey().getCurrentRoute()?.name;
 
-async function back() {
-  await act(async () => {
-    handleSystemBack();
-  });
-  await flush();
-  await advance(1000); // let the page transitions finish
-}
 
 const lastStatusBar = (platform: FakePlatform) =>
   platform.calls.filter((c) => c.name === 'systemUi.setStatusBarStyle').at(-1)?.args[0];

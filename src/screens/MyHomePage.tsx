@@ -6,6 +6,7 @@ import { Constant } from '../config/Constant';
 import { imageAssets } from '../config/CustomIcons';
 import { DeepLinksContext } from '../links/deepLinks';
 import { closePagesOver } from '../navigation/closePagesOver';
+import { useFocusTarget } from '../navigation/pageFocus';
 import { useCoveredBySplash } from '../navigation/splashCover';
 import { useIsFocused } from '../navigation/stack';
 import { setMainScreenBackHandler } from '../navigation/systemBack';
@@ -119,6 +120,8 @@ export function MyHomePage() {
     return () => setMainScreenBackHandler(null);
   }, [_navigateBack, covered, focused]);
 
+  // The shown tab's action stands for the main screen when the focus comes back to it.
+  const focusTarget = useFocusTarget();
   const colour = useAnimatedColors();
   const barColor = colour((p) => p.appBar.backgroundColor);
   const pageColor = colour((p) => p.scaffoldBackgroundColor);
@@ -127,9 +130,9 @@ export function MyHomePage() {
   return (
     <ThemedInsets covered={covered}>
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
-        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar">
-          <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} onPress={() => setCurrentIndex(0)} />
-          <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} onPress={() => setCurrentIndex(1)} />
+        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar" accessibilityRole="tablist">
+          <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} selected={currentIndex === 0} ref={currentIndex === 0 ? focusTarget : undefined} onPress={() => setCurrentIndex(0)} />
+          <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} selected={currentIndex === 1} ref={currentIndex === 1 ? focusTarget : undefined} onPress={() => setCurrentIndex(1)} />
         </Animated.View>
         <BelowAppBar.Provider value={true}>
           <View style={styles.fill} testID="tab-host">

@@ -5,6 +5,7 @@ import { Constant } from '../config/Constant';
 import { imageAssets } from '../config/CustomIcons';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
+import { useOpener } from '../navigation/pageFocus';
 import { navigatorKey } from '../processValues';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
@@ -64,14 +65,18 @@ function Row({
   title,
   trailing,
   onPress,
+  opensPage = false,
 }: {
   palette: Palette;
   icon: string;
   title: string;
   trailing: ReactElement;
   onPress?: () => void;
+  /** The row opens a page over the app: the focus comes back to it when that page closes. */
+  opensPage?: boolean;
 }) {
   const colour = useAnimatedColors();
+  const [openerRef, opening] = useOpener();
   const _buildIcon = (path: string) => (
     <Animated.Image source={imageAssets[path]} style={[styles.icon, { tintColor: colour((p) => p.iconColor) }]} testID={`icon-${path}`} />
   );
@@ -80,16 +85,33 @@ function Row({
       {text}
     </Animated.Text>
   );
-  return (
-    <Pressable
-      testID={`row-${title}`}
-      accessibilityRole={onPress ? 'button' : undefined}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && onPress ? { backgroundColor: palette.highlightColor } : null]}
-    >
+  const content = (
+    <>
       {_buildIcon(icon)}
       <View style={styles.title}>{_buildTitle(title)}</View>
       {trailing}
+    </>
+  );
+  // A row that does nothing itself is no stop for a reader or the keyboard: its trailing control is.
+  if (!onPress) {
+    return (
+      <View testID={`row-${title}`} style={styles.row}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      ref={openerRef}
+      testID={`row-${title}`}
+      accessibilityRole="button"
+      onPress={() => {
+        if (opensPage) opening();
+        onPress();
+      }}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.highlightColor } : null]}
+    >
+      {content}
     </Pressable>
   );
 }
@@ -110,7 +132,7 @@ export function SettingsScreen() {
   const chevron = <Chevron pointing="right" size={16} color={colour((p) => p.iconColor)} testID="chevron" />;
   return (
     <Screen edges={edges} testID="settings-screen">
-      <Header title="Setting" elevated />
+      <Header title="Setting" elevated testID="settings" />
       <ScrollView contentContainerStyle={styles.body}>
         <Row palette={palette} icon="assets/pics/darkmode.png" title="themes" trailing={<ChangeThemeButtonWidget />} />
         {(Object.keys(CONTENT_PAGES) as ContentPageKey[]).map((key) => (
@@ -120,6 +142,7 @@ export function SettingsScreen() {
             icon={CONTENT_PAGES[key].icon}
             title={CONTENT_PAGES[key].title}
             trailing={chevron}
+            opensPage
             onPress={() => _onPressed(key)}
           />
         ))}

@@ -20,17 +20,16 @@ export function SplashPicture({ testID }: { testID?: string }) {
   );
 }
 
+/** The splash's gradient as a view's background. */
+export const splashBackground = {
+  backgroundColor: SPLASH_GRADIENT[0],
+  ...linearGradient('to bottom right', [
+    { color: SPLASH_GRADIENT[0], offset: 0 },
+    { color: SPLASH_GRADIENT[1], offset: 1 },
+  ]),
+};
+
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    backgroundColor: SPLASH_GRADIENT[0],
-    ...linearGradient('to bottom right', [
-      { color: SPLASH_GRADIENT[0], offset: 0 },
-      { color: SPLASH_GRADIENT[1], offset: 1 },
-    ]),
-  },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 0, ...splashBackground },
   logo: { width: 200, height: 200 },
 });

@@ -1,6 +1,7 @@
-import { createContext, useContext, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
-import { Platform as RNPlatform, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { SplashCoverContext } from '../navigation/splashCover';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
@@ -64,22 +65,9 @@ export function SplashScreen({ onLeave }: { onLeave: () => void }) {
  * the keyboard and screen readers until the splash leaves.
  */
 export function SplashCover({ covered, children }: { covered: boolean; children: ReactNode }) {
-  const ref = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => {
-    // The browser build: keep the keyboard out too (focus could otherwise walk into the hidden page).
-    if (RNPlatform.OS === 'web' && ref.current) (ref.current as unknown as { inert: boolean }).inert = covered;
-  }, [covered]);
   return (
     <SplashCoverContext.Provider value={covered}>
-      <View
-        ref={ref}
-        style={styles.fill}
-        testID="splash-cover"
-        pointerEvents={covered ? 'none' : 'auto'}
-        accessibilityElementsHidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={covered}
-      >
+      <View style={styles.fill} testID="splash-cover" {...hiddenFromUser(covered)}>
         {children}
       </View>
     </SplashCoverContext.Provider>

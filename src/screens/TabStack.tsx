@@ -1,7 +1,9 @@
-import { forwardRef, useImperativeHandle, useMemo, type ReactElement } from 'react';
+import { forwardRef, useContext, useImperativeHandle, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
+import { hiddenFromUser } from '../navigation/hiddenFromUser';
+import { PageFocusContext, withoutTargets } from '../navigation/pageFocus';
 
 export type StepBackAnswer = 'handled' | 'nothing to go back to';
 
@@ -18,6 +20,9 @@ export interface TabStackKey {
 export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visible: boolean; testID?: string }>(
   function TabStack({ page, visible, testID }, ref) {
     const registry = useMemo(() => new BackRequestRegistry(), []);
+    // The main screen's own target is the app bar's tab; the tab pages' titles are not it.
+    const pageFocus = useContext(PageFocusContext);
+    const tabFocus = useMemo(() => withoutTargets(pageFocus), [pageFocus]);
 
     useImperativeHandle(
       ref,
@@ -33,12 +38,11 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
       <View
         testID={testID}
         style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.hidden]}
-        pointerEvents={visible ? 'auto' : 'none'}
-        accessibilityElementsHidden={!visible}
-        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!visible}
+        {...hiddenFromUser(!visible)}
       >
-        <BackRequestContext.Provider value={registry}>{page()}</BackRequestContext.Provider>
+        <PageFocusContext.Provider value={tabFocus}>
+          <BackRequestContext.Provider value={registry}>{page()}</BackRequestContext.Provider>
+        </PageFocusContext.Provider>
       </View>
     );
   },

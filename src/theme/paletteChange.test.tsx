@@ -60,7 +60,7 @@ test('the main screen and the settings page: every colour is half way at half ti
     ['row title', () => style(byText('themes')).color, '#30475E', '#FFFFFF'],
     ['row icon', () => style(byId('icon-assets/pics/darkmode.png')).tintColor, '#30475E', '#FFFFFF'],
     ['chevron', () => style(byId('chevron-path')).borderColor, '#30475E', '#FFFFFF'],
-    ['switch track', () => style(byId('dark-mode-switch-track')).backgroundColor, '#E9E9EA', '#C92BCE'],
+    ['switch track', () => style(byId('dark-mode-switch-track')).backgroundColor, '#787880', '#C92BCE'],
   ];
   for (const [name, read, light, dark] of cases) {
     try {

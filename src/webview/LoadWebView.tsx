@@ -6,6 +6,7 @@ import { Constant } from '../config/Constant';
 import { startAddressSchemes } from '../config/platformDefaults';
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
 import { useBackRequest } from '../navigation/backRequests';
+import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { useCoveredBySplash } from '../navigation/splashCover';
 import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
@@ -189,7 +190,9 @@ function AddressModeHost({ source }: { source: string }) {
 
   const address = startAddress(source, processValues.adId, processValues.installationId);
   // One line per page host, before its first load starts: the host rebuilds on every load event.
-  useLayoutEffect(() => console.log(address), [address]);
+  useLayoutEffect(() => {
+    console.log(address);
+  }, [address]);
   const links = useContext(DeepLinksContext);
   const firstOpening = useFirstOpening(isUrlValid ? links : null, address);
   const [engine, rebuild] = useEngineInstance<Opening>();
@@ -277,66 +280,73 @@ function AddressModeHost({ source }: { source: string }) {
   };
 
   const WebView = platform.WebView;
+  // While an error screen lies over the page, the page is out of the reader's and the keyboard's reach.
+  const pageCovered = state.isOffline || state.isHttpError || state.isLoadError;
   return (
     <GestureDetector gesture={swipe}>
       <View style={styles.fill} testID="load-web-view">
-        {isUrlValid && opening ? (
-          <WebView
-            key={engine.generation}
-            source={opening.source}
-            settings={addressModeSettings}
-            onCreated={(c) => {
-              controllerRef.current = c;
-              setController(c);
-            }}
-            decideNavigation={(url, request) => decideNavigation(url, navigationEnv, request)}
-            onLoadStart={(url) => {
-              console.log(formatLoadStartLine(url));
-              lastDisconnectedUrl.current = null;
-              linkNotStarted.current = null;
-              dispatch({ type: 'loadStart', url });
-            }}
-            onProgress={(percent) => dispatch({ type: 'progress', percent })}
-            onLoadStop={(url) => {
-              pageInHistory(url);
-              dispatch({ type: 'loadStop', url });
-            }}
-            onLoadError={(url, code, description) => {
-              if (isDisconnected(code, description)) lastDisconnectedUrl.current = url;
-              dispatch({ type: 'loadError', url, code, description });
-            }}
-            onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
-            onHistoryUpdate={(url) => {
-              pageInHistory(url);
-              dispatch({ type: 'historyUpdate', url });
-            }}
-            onRenderProcessGone={(url) => {
-              const link = linkNotStarted.current;
-              const shown = link ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? opening.source.uri;
-              linkNotStarted.current = null;
-              console.warn(`${RENDERER_GONE_LINE} ${shown}`);
-              controllerRef.current = null;
-              setController(null);
-              linkPageInHistory.current = false;
-              rebuild({ source: { uri: shown }, byLink: link !== null || opening.byLink });
-            }}
-            onDownload={(url) => {
-              platform.urlLauncher.launch(url, 'external').catch(() => {});
-            }}
-          />
-        ) : isUrlValid ? null : (
-          <View style={styles.centered}>
-            <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: messageColour }]}>Url is not valid</Animated.Text>
-          </View>
-        )}
+        <View style={styles.fill} testID="web-page" {...hiddenFromUser(pageCovered)}>
+          {isUrlValid && opening ? (
+            <WebView
+              key={engine.generation}
+              source={opening.source}
+              settings={addressModeSettings}
+              onCreated={(c) => {
+                controllerRef.current = c;
+                setController(c);
+              }}
+              decideNavigation={(url, request) => decideNavigation(url, navigationEnv, request)}
+              onLoadStart={(url) => {
+                console.log(formatLoadStartLine(url));
+                lastDisconnectedUrl.current = null;
+                linkNotStarted.current = null;
+                dispatch({ type: 'loadStart', url });
+              }}
+              onProgress={(percent) => dispatch({ type: 'progress', percent })}
+              onLoadStop={(url) => {
+                pageInHistory(url);
+                dispatch({ type: 'loadStop', url });
+              }}
+              onLoadError={(url, code, description) => {
+                if (isDisconnected(code, description)) lastDisconnectedUrl.current = url;
+                dispatch({ type: 'loadError', url, code, description });
+              }}
+              onHttpError={(url, status) => dispatch({ type: 'httpError', url, status })}
+              onHistoryUpdate={(url) => {
+                pageInHistory(url);
+                dispatch({ type: 'historyUpdate', url });
+              }}
+              onRenderProcessGone={(url) => {
+                const link = linkNotStarted.current;
+                const shown = link ?? [url, stateRef.current.currentUrl].find((u) => u && u !== 'null') ?? opening.source.uri;
+                linkNotStarted.current = null;
+                console.warn(`${RENDERER_GONE_LINE} ${shown}`);
+                controllerRef.current = null;
+                setController(null);
+                linkPageInHistory.current = false;
+                rebuild({ source: { uri: shown }, byLink: link !== null || opening.byLink });
+              }}
+              onDownload={(url) => {
+                platform.urlLauncher.launch(url, 'external').catch(() => {});
+              }}
+            />
+          ) : isUrlValid ? null : (
+            <View style={styles.centered}>
+              <Animated.Text style={[textStyle(palette.textTheme.bodyLarge), { color: messageColour }]}>Url is not valid</Animated.Text>
+            </View>
+          )}
+        </View>
         {state.isLoading ? (
           <View style={styles.centered} pointerEvents="none">
             <ActivityIndicator testID="busy-indicator" size="large" color={palette.progressIndicator.color} />
           </View>
         ) : null}
-        {state.isOffline ? <NoInternetWidget onNetworkFound={onNetworkFound} /> : null}
-        {state.isHttpError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
-        {state.isLoadError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+        {/* There before the error screens come, so that Android's reader says each one as it appears. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none" accessibilityLiveRegion="assertive" testID="error-screens">
+          {state.isOffline ? <NoInternetWidget onNetworkFound={onNetworkFound} /> : null}
+          {state.isHttpError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+          {state.isLoadError ? <NotFound controller={controller} url={state.currentUrl} /> : null}
+        </View>
         {state.progress < 1 && isUrlValid ? <ProgressBar palette={palette} /> : null}
       </View>
     </GestureDetector>

@@ -53,15 +53,23 @@ export function portOf(address: string): number | null {
   return DEFAULT_PORTS[url.protocol.slice(0, -1)] ?? null;
 }
 
-/** The host of an address as the hosts are written: lower case, no trailing dot; null when it has none. */
+/**
+ * A parsed address's host name as host lists are written: lower case, and a name written in full, with the
+ * root's dot at its end (`quiz.example.`), without it: DNS takes both for one name. The bridge hosts and the
+ * app link hosts are both compared in this form.
+ */
+export function listedHostName(url: InstanceType<typeof URL>): string {
+  return url.hostname.toLowerCase().replace(/\.$/, '');
+}
+
+/** The host of an address as the hosts are written (`listedHostName`); null when it has none. */
 export function hostOf(address: string): string | null {
   let host: string;
   try {
-    host = new URL(address).hostname;
+    host = listedHostName(new URL(address));
   } catch {
     return null;
   }
-  host = host.toLowerCase().replace(/\.$/, '');
   return host === '' ? null : host;
 }
 

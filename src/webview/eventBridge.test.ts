@@ -299,7 +299,7 @@ describe('handleEventLink refuses oversized and hostile records before sending a
       await handleEventLink(uri, client);
       expect(calls).toEqual([GET, ['eventWithName', 'a']]);
     } else {
-      await expect(handleEventLink(uri, client)).rejects.toThrow(/^event link refused: the link is longer than 64 KiB \(\d+ characters\)$/);
+      await expect(handleEventLink(uri, client)).rejects.toThrow(new EventLinkError(`the link is ${bytes} bytes, over 64 KiB`));
       expect(calls).toEqual([]);
     }
   });

@@ -3,7 +3,7 @@ import { URL } from './url';
 import type { AttributionClient } from '../platform/types';
 import { NoAnswerError } from '../safeCall';
 import { parseQuery } from './startAddress';
-import { exceedsUtf8Bytes } from './textSize';
+import { sizeOver } from './textSize';
 
 /** Why an event link was not turned into a report; the message is fit for the console. */
 export class EventLinkError extends Error {
@@ -18,16 +18,13 @@ type EventRecord = Record<string, unknown>;
 /** The end of each client's line of event links. */
 const lines = new WeakMap<AttributionClient, Promise<void>>();
 
-/** A longer link is refused unread: parsing one of megabytes holds the app up for seconds. */
+/**
+ * A longer link is refused unread: parsing one of megabytes holds the app up for seconds. The navigation
+ * policy holds every link that is no web page to the same size.
+ */
 export const EVENT_LINK_MAX_BYTES = 64 * 1024;
 /** Levels of objects and arrays, the record's own included; deeper ones would overflow the stack where read. */
 const MAX_DEPTH = 100;
-
-/** The refusal of a link too long to be read, or null. Costs nothing like parsing it. */
-export function eventLinkSizeRefusal(uri: string): EventLinkError | null {
-  if (!exceedsUtf8Bytes(uri, EVENT_LINK_MAX_BYTES)) return null;
-  return new EventLinkError(`the link is longer than 64 KiB (${uri.length} characters)`);
-}
 
 /**
  * Turns the JSON record in the link's "value" parameter into one attribution report.
@@ -43,8 +40,8 @@ export function handleEventLink(uri: string, client: AttributionClient): Promise
 }
 
 async function handleInTurn(uri: string, client: AttributionClient): Promise<void> {
-  const tooLong = eventLinkSizeRefusal(uri);
-  if (tooLong) throw tooLong;
+  const tooLong = sizeOver(uri, EVENT_LINK_MAX_BYTES);
+  if (tooLong) throw new EventLinkError(`the link is ${tooLong}`);
   let query: string;
   try {
     query = new URL(uri).search.slice(1);

@@ -1,7 +1,7 @@
 import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
 import { handleEventLink } from './eventBridge';
-import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from './navigationPolicy';
+import { COMMAND_LINKS, commandLinkOf, decideNavigation, intentLinkTarget, NavigationDecision } from './navigationPolicy';
 import { URL as parser } from './url';
 
 // The parser as shipped, counted, so a test can tell that a link was refused before it was read.
@@ -230,6 +230,89 @@ describe('decideNavigation', () => {
   });
 });
 
+describe('intent links', () => {
+  const ZXING = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+  const FALLBACK = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fquiz.example%2Fscan;end';
+
+  test.each([
+    ['a scanner link', ZXING, 'https://scan/'],
+    ['a scanner link with a fallback address', FALLBACK, 'https://scan/'],
+    ['a path and a query', 'intent://quiz.example/q/1?code=7#Intent;scheme=https;end', 'https://quiz.example/q/1?code=7'],
+    ['an intent link after other text', 'intent:x?intent://scan/#Intent;end', 'https://scan/'],
+  ])('%s opens its https form', async (_, url, opened) => {
+    const { env, calls } = fakeEnv();
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(calls).toEqual([['launch', opened, 'external']]);
+  });
+
+  // Each "intent://" starts a match that runs to the end of the text: the old pattern tried them all.
+  const HOSTILE = `intent:${'intent://'.repeat(20_000)}`;
+
+  test.each<[string, string, string | null]>([
+    ['no "#Intent"', HOSTILE, null],
+    ['"#Intent" at the end: all of it after the first "intent://"', `${HOSTILE}#Intent`, `${'intent://'.repeat(19_999)}`],
+    ['a "#" before "#Intent"', `${HOSTILE}#x#Intent`, null],
+    ['nothing between "intent://" and "#Intent"', 'intent://#Intent;end', null],
+    ['a later "intent://" that a "#Intent" ends', 'intent://a#x intent://b#Intent', 'b'],
+  ])('%s', (_, url, target) => {
+    expect(intentLinkTarget(url)).toBe(target);
+  });
+});
+
+describe('links that are no web pages, by size', () => {
+  const CAP = 64 * 1024;
+  /** `head` padded with `filler` to exactly `bytes` bytes of UTF-8. */
+  const sized = (head: string, bytes: number, filler = 'x') => {
+    const unit = new TextEncoder().encode(filler).length;
+    const count = Math.floor((bytes - head.length) / unit);
+    return head + filler.repeat(count) + 'x'.repeat(bytes - head.length - count * unit);
+  };
+  const KINDS: [string, string][] = [
+    ['event link', 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad='],
+    ['openwindow link', 'mailto:openwindow?value=https://shop.example/?pad='],
+    ['appmodel link', 'mailto:appmodel?pad='],
+    ['mail link', 'mailto:help@quiz.example?body='],
+    ['intent link', 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fquiz.example%2F'],
+    ['tel link', 'tel:+441234'],
+    ['market link', 'MARKET://details?id=com.tarnwick.quiz&pad='],
+    ['weird link', ' weird:'],
+    ['link', 'no scheme at all '],
+  ];
+
+  test.each(KINDS.flatMap(([kind, head]) => [[kind, head, 2 * 1024 * 1024, 'x'] as const, [kind, head, CAP + 1, 'é'] as const]))(
+    '%s: %s of %s bytes is refused before it is parsed, with one line naming the kind and its bytes',
+    async (kind, head, bytes, filler) => {
+      const url = sized(head, bytes, filler);
+      const { env, calls, handleEventLink: handler, refused } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+      const currentUrl = jest.spyOn(env, 'currentUrl');
+      jest.mocked(parser).mockClear();
+      await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+      expect(parser).not.toHaveBeenCalled();
+      expect([calls, handler.mock.calls, currentUrl.mock.calls]).toEqual([[], [], []]);
+      expect(refused.mock.calls).toEqual([[`${url.slice(0, 200)}… (${url.length} characters)`, `${kind} refused: the link is ${bytes} bytes, over 64 KiB`]]);
+    },
+  );
+
+  test('an openwindow link of 64 KiB hands its whole address on; one byte more and nothing goes out', async () => {
+    const url = sized('mailto:openwindow?value=https://shop.example/?pad=', CAP);
+    const { env, calls } = fakeEnv({ current: PAGE });
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    await expect(decideNavigation(`${url}y`, env)).resolves.toBe(CANCEL);
+    expect(calls).toEqual([['launch', url.slice('mailto:openwindow?value='.length), 'external']]);
+  });
+
+  test.each([
+    ['a mail link of a few kilobytes', sized('mailto:help@quiz.example?body=', 6000, 'é'), null],
+    ['an intent link with a long fallback address', `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${sized('https%3A%2F%2Fquiz.example%2F%3Fq%3D', 5000)};end`, 'https://scan/'],
+    ['a link of 64 KiB', sized('tel:+441234', CAP), null],
+  ])('%s still goes out', async (_, url, opened) => {
+    const { env, calls, refused } = fakeEnv({ openable: [url] });
+    await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
+    expect(calls.at(-1)).toEqual(['launch', opened ?? url, 'external']);
+    expect(refused).not.toHaveBeenCalled();
+  });
+});
+
 const pending = () => new Promise<'pending'>((resolve) => setImmediate(() => resolve('pending')));
 
 describe('decideNavigation waits', () => {
@@ -293,29 +376,21 @@ describe('decideNavigation with event links', () => {
     expect(refused.mock.calls).toEqual([[url, 'event link refused: the record has no "event"']]);
   });
 
-  test.each([
-    ['10 MB', `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=${'x'.repeat(10_000_000)}`],
-    ['one byte over 64 KiB', `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=`.padEnd(64 * 1024 + 1, 'x')],
-  ])('an event link of %s is refused with one short line, before it is parsed or anything is asked', async (_, url) => {
+  test('an event link over 64 KiB is refused with one short line, before it is parsed or anything is asked', async () => {
+    const url = `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=`.padEnd(64 * 1024 + 1, 'x');
     const { env, calls, sent, refused } = bridgedEnv({ current: PAGE });
     const currentUrl = jest.spyOn(env, 'currentUrl');
     jest.mocked(parser).mockClear();
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect(parser).not.toHaveBeenCalled();
     expect([sent, calls, currentUrl.mock.calls]).toEqual([[], [], []]);
-    expect(refused).toHaveBeenCalledTimes(1);
-    const [shown, reason] = refused.mock.calls[0] as [string, string];
-    expect(reason).toBe(`event link refused: the link is longer than 64 KiB (${url.length} characters)`);
-    expect(shown).toBe(`${url.slice(0, 200)}… (${url.length} characters)`);
+    expect(refused.mock.calls).toEqual([[`${url.slice(0, 200)}… (${url.length} characters)`, `event link refused: the link is ${64 * 1024 + 1} bytes, over 64 KiB`]]);
   });
 
-  test('other links over 64 KiB, and web pages, are not event links', async () => {
+  test('web pages over 64 KiB are no event links', async () => {
     const { env, calls, refused } = bridgedEnv({ current: PAGE });
-    const long = 'x'.repeat(64 * 1024);
-    await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${long}`, env)).resolves.toBe(ALLOW);
-    await expect(decideNavigation(`mailto:openwindow?value=https://a.example/appsflyerlibevent?${long}`, env)).resolves.toBe(CANCEL);
-    expect(calls).toEqual([['launch', `https://a.example/appsflyerlibevent?${long}`, 'external']]);
-    expect(refused).not.toHaveBeenCalled();
+    await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${'x'.repeat(64 * 1024)}`, env)).resolves.toBe(ALLOW);
+    expect([calls, refused.mock.calls]).toEqual([[], []]);
   });
 
   test('the answer waits until the event link is handled', async () => {

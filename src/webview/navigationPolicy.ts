@@ -3,8 +3,8 @@ import { URL } from './url';
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
 import { callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
-import { eventLinkSizeRefusal } from './eventBridge';
-import { excerpt } from './textSize';
+import { EVENT_LINK_MAX_BYTES } from './eventBridge';
+import { excerpt, sizeOver } from './textSize';
 
 export { NavigationDecision };
 
@@ -19,17 +19,18 @@ export interface NavigationEnv {
   bridge: BridgeRule;
 }
 
-const INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
 
 /**
  * Web pages stay in the web view; command links (carried on "mailto:") are acted on here; everything
  * else goes to an outside application. Never rejects: every failure ends in a decision.
  */
 export async function decideNavigation(url: string, env: NavigationEnv, request: NavigationRequest = {}): Promise<NavigationDecision> {
-  // Before the parser: reading a link of megabytes would hold the app up for seconds. The line shows its start.
-  const tooLong = isEventLinkText(url) ? eventLinkSizeRefusal(url) : null;
+  // Before the parser: reading a link of megabytes would hold the app up for seconds. Web pages are the
+  // engine's to load (it takes up to 2 MiB); the line shows the link's start.
+  const textScheme = schemeOf(url);
+  const tooLong = textScheme === 'http' || textScheme === 'https' ? null : sizeOver(url, LINK_MAX_BYTES);
   if (tooLong) {
-    env.refused(excerpt(url), tooLong.message);
+    env.refused(excerpt(url), `${linkKind(url, textScheme)} refused: the link is ${tooLong}`);
     return NavigationDecision.CANCEL;
   }
   let scheme: string;
@@ -59,9 +60,9 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
   // A plain mail link goes on like any other address.
 
   if (scheme.includes('intent')) {
-    const match = INTENT_PATTERN.exec(url);
-    if (match) {
-      await launchExternal(env, `https://${match[1]}`);
+    const target = intentLinkTarget(url);
+    if (target !== null) {
+      await launchExternal(env, `https://${target}`);
       return NavigationDecision.CANCEL;
     }
   }
@@ -79,6 +80,28 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
   return NavigationDecision.ALLOW;
 }
 
+const INTENT_START = 'intent://';
+const INTENT_END = '#Intent';
+
+/**
+ * The text between the first "intent://" and the "#Intent" that ends it, with no "#" in between (the first
+ * match of /intent:\/\/([^#]+)#Intent/), or null. Found in one pass: the pattern itself tries every
+ * "intent://" to the end of the text, which a page can make take minutes.
+ */
+export function intentLinkTarget(url: string): string | null {
+  let start = url.indexOf(INTENT_START);
+  while (start >= 0) {
+    const from = start + INTENT_START.length;
+    const hash = url.indexOf('#', from);
+    if (hash < 0) return null;
+    const ended = url.startsWith(INTENT_END, hash);
+    if (ended && hash > from) return url.slice(from, hash);
+    // Every later "intent://" before this "#" meets the same "#": only one after it can match.
+    start = url.indexOf(INTENT_START, ended ? start + 1 : Math.max(start + 1, hash - INTENT_START.length + 1));
+  }
+  return null;
+}
+
 // Whether the other application opened the address does not change the decision.
 async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
   await callPlatform('Launch', () => env.launcher.launch(url, 'external')).catch(() => {});
@@ -89,14 +112,33 @@ async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
   return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
 }
 
-/** An event link by its text alone, as the steps below would take it, without parsing it. */
-function isEventLinkText(url: string): boolean {
-  return !/^[\u0000-\u0020]*https?:/i.test(url) && url.includes('mailto:') && commandLinkOf(url)?.act === eventLink;
+/** Every link that is no web page, whatever it carries: the event links' size, the largest the app reads. */
+const LINK_MAX_BYTES = EVENT_LINK_MAX_BYTES;
+
+// The parser's reading of the scheme: C0 controls and spaces before it skipped, tabs and line breaks dropped.
+const SCHEME = /^[\u0000-\u0020]*([a-z][a-z0-9+.\-\t\n\r]*):/i;
+
+/** The scheme as the parser will find it, lower case, read from the text alone; null when there is none. */
+function schemeOf(url: string): string | null {
+  const match = SCHEME.exec(url);
+  return match ? match[1].replace(/[\t\n\r]/g, '').toLowerCase() : null;
+}
+
+/** What a link that is no web page is, by its text alone, in the order the steps above take it. */
+function linkKind(url: string, scheme: string | null): string {
+  const command = url.includes('mailto:') ? commandLinkOf(url) : undefined;
+  if (command) return command.name;
+  if (scheme === null) return 'link';
+  if (scheme === 'mailto') return 'mail link';
+  if (scheme.includes('intent')) return 'intent link';
+  return `${scheme.length > 32 ? `${scheme.slice(0, 32)}…` : scheme} link`;
 }
 
 /** A link the site sends the app on "mailto:"; it is always cancelled once acted on. */
 export interface CommandLink {
   keyword: string;
+  /** What its console lines call it. */
+  name: string;
   /** Acted on only when the page shown is on one of the bridge hosts. */
   needsBridgeHost: boolean;
   act(url: string, env: NavigationEnv): Promise<void> | void;
@@ -104,10 +146,10 @@ export interface CommandLink {
 
 /** In the order they are looked for: a link holding two keywords is the earlier one's. */
 export const COMMAND_LINKS: readonly CommandLink[] = [
-  { keyword: 'openwindow', needsBridgeHost: true, act: openWindow },
+  { keyword: 'openwindow', name: 'openwindow link', needsBridgeHost: true, act: openWindow },
   // Nothing to do: the page only asks the app not to follow the link.
-  { keyword: 'appmodel', needsBridgeHost: true, act: () => {} },
-  { keyword: 'appsflyerlibevent', needsBridgeHost: true, act: eventLink },
+  { keyword: 'appmodel', name: 'appmodel link', needsBridgeHost: true, act: () => {} },
+  { keyword: 'appsflyerlibevent', name: 'event link', needsBridgeHost: true, act: eventLink },
 ];
 
 /** The command a "mailto:" link carries, if any. */

@@ -7,7 +7,7 @@ import { quietTests } from '../../test/quiet';
 import { NavigationDecision, type AttributionClient } from '../platform/types';
 import { EventLinkError, handleEventLink } from './eventBridge';
 import { initialLoadState, loadReducer, type LoadEvent, type LoadState } from './loadState';
-import { decideNavigation } from './navigationPolicy';
+import { decideNavigation, intentLinkTarget } from './navigationPolicy';
 import { startAddress } from './startAddress';
 import { URL } from './url';
 
@@ -110,6 +110,24 @@ describe('decideNavigation', () => {
         expect(launched).toEqual([]);
         expect(canLaunch).not.toHaveBeenCalled();
       }),
+    );
+  });
+});
+
+// The pattern the app matched intent links with before: right, but it backtracks over every "intent://".
+const BACKTRACKING_INTENT_PATTERN = /intent:\/\/([^#]+)#Intent/;
+/** Text made of the pieces the pattern turns on, so that near misses come up often. */
+const intentText = fc
+  .array(fc.constantFrom('intent://', 'intent:/', 'intent:', 'intent', '#Intent', '#intent', '#Inten', '#', '//', '/', ':', 'i', 'x', ';end', 'é', '\n', ' '), { maxLength: 14 })
+  .map((parts) => parts.join(''));
+
+describe('intentLinkTarget', () => {
+  test('finds what the backtracking pattern found: the text after the first "intent://" that a "#Intent" ends', () => {
+    fc.assert(
+      fc.property(fc.oneof(intentText, nastyText), (text) => {
+        expect(intentLinkTarget(text)).toBe(BACKTRACKING_INTENT_PATTERN.exec(text)?.[1] ?? null);
+      }),
+      { numRuns: 5000 },
     );
   });
 });

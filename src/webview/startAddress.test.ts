@@ -1,6 +1,9 @@
-import { URLSearchParams as StandardSearchParams } from 'whatwg-url-minimum';
-
 import { formDecode, isUrlValid, parseQuery, startAddress } from './startAddress';
+
+// The standard's reference implementation (it ships no types): the parser the app bundles keeps lone
+// surrogates and cut UTF-8 sequences otherwise than the standard does.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { URLSearchParams: StandardSearchParams } = require('whatwg-url') as { URLSearchParams: typeof URLSearchParams };
 
 describe('startAddress', () => {
   test.each([

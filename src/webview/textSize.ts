@@ -3,7 +3,11 @@
  * UTF-16 units, so a long one is answered without reading it.
  */
 export function exceedsUtf8Bytes(text: string, limit: number): boolean {
-  if (text.length > limit) return true;
+  return text.length > limit || utf8Bytes(text, limit) > limit;
+}
+
+/** The size of `text` in UTF-8; once past `stopAbove`, some number over it. */
+export function utf8Bytes(text: string, stopAbove = Infinity): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
@@ -14,9 +18,18 @@ export function exceedsUtf8Bytes(text: string, limit: number): boolean {
       bytes += 4;
       i++;
     } else bytes += 3;
-    if (bytes > limit) return true;
+    if (bytes > stopAbove) return bytes;
   }
-  return false;
+  return bytes;
+}
+
+/**
+ * Null when `text` takes at most `limit` bytes as UTF-8; otherwise its size for a console line,
+ * "70000 bytes, over 64 KiB". Only a text over the limit is read to its end.
+ */
+export function sizeOver(text: string, limit: number): string | null {
+  if (!exceedsUtf8Bytes(text, limit)) return null;
+  return `${utf8Bytes(text)} bytes, over ${limit % 1024 === 0 ? `${limit / 1024} KiB` : `${limit} bytes`}`;
 }
 
 function isLowSurrogate(unit: number): boolean {

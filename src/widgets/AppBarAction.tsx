@@ -1,24 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, type HostInstance, type ImageSourcePropType } from 'react-native';
 
 import type { PaletteColour } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
 
 const TOOLTIP_MS = 1500;
 
-/** An icon button whose tooltip shows on a long press (and on hover in a browser). */
+/**
+ * An icon button that selects a tab, saying whether its tab is the one shown; its tooltip shows on a long
+ * press (and on hover in a browser).
+ */
 export function AppBarAction({
   icon,
   tooltip,
   tint,
   palette,
+  selected,
   onPress,
+  ref,
 }: {
   icon: ImageSourcePropType;
   tooltip: string;
   tint: PaletteColour;
   palette: Palette;
+  selected: boolean;
   onPress: () => void;
+  ref?: Ref<HostInstance>;
 }) {
   const [showTip, setShowTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -31,8 +38,11 @@ export function AppBarAction({
   return (
     <View>
       <Pressable
-        accessibilityRole="button"
+        ref={ref}
+        accessibilityRole="tab"
         accessibilityLabel={tooltip}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
         testID={`action-${tooltip}`}
         onPress={onPress}
         onLongPress={flashTip}

@@ -6,7 +6,9 @@ import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { useThemeMode, useThemeProvider } from '../theme/ThemeContext';
 
 export const SWITCH_ON_TRACK = '#C92BCE';
-const OFF_TRACK = '#E9E9EA';
+// Off, the track must stand out from the page and the thumb from the track (3:1, WCAG 1.4.11): the light grey
+// of iOS's own switch gives 1.1:1 on the light page. This grey holds on either palette's page.
+export const SWITCH_OFF_TRACK = '#787880';
 const OFF_THUMB = '#FFFFFF';
 const TRACK_WIDTH = 51;
 const TRACK_HEIGHT = 31;
@@ -27,14 +29,14 @@ export function ChangeThemeButtonWidget() {
 
   // The switch is on exactly in the dark palette, so its colours pass with the palette change.
   const thumbColour = colour((p) => (p.brightness === 'dark' ? p.primaryColor : OFF_THUMB));
-  const trackColour = colour((p) => (p.brightness === 'dark' ? SWITCH_ON_TRACK : OFF_TRACK));
+  const trackColour = colour((p) => (p.brightness === 'dark' ? SWITCH_ON_TRACK : SWITCH_OFF_TRACK));
   // Under the palette the colours and the offset are Animated nodes made once, so a toggle, which rebuilds the
   // pressable for its new state, leaves the track and thumb as they are rather than making their Animated
   // style nodes again.
   const track = useMemo(
     () => (
       <Animated.View testID="dark-mode-switch-track" style={[styles.track, { backgroundColor: trackColour }]}>
-        <Animated.View style={[styles.thumb, { backgroundColor: thumbColour, transform: [{ translateX }] }]} />
+        <Animated.View testID="dark-mode-switch-thumb" style={[styles.thumb, { backgroundColor: thumbColour, transform: [{ translateX }] }]} />
       </Animated.View>
     ),
     [trackColour, thumbColour, translateX],

@@ -9,6 +9,9 @@ import { textStyle } from '../theme/textStyle';
 import { RetryScreen, useRetryWait } from './RetryButton';
 import { useMountedRef } from './useGuardedState';
 
+const TITLE = 'No Internet Connection!';
+const HINT = 'Please try again';
+
 /** The offline screen. Its retry checks the network again and tells the host when one is found. */
 export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => void }) {
   const palette = steadyPalette();
@@ -27,10 +30,10 @@ export function NoInternetWidget({ onNetworkFound }: { onNetworkFound?: () => vo
   });
 
   return (
-    <RetryScreen testID="no-internet" palette={palette} retrying={isRetrying} onRetry={retry}>
+    <RetryScreen testID="no-internet" announcement={`${TITLE} ${HINT}`} palette={palette} retrying={isRetrying} onRetry={retry}>
       <Image testID="no-internet-picture" source={imageAssets[CustomIcons.noInternetIcon]} style={styles.picture} resizeMode="contain" />
-      <Animated.Text style={[title, styles.center]}>No Internet Connection!</Animated.Text>
-      <Animated.Text style={[title, styles.center]}>Please try again</Animated.Text>
+      <Animated.Text style={[title, styles.center]}>{TITLE}</Animated.Text>
+      <Animated.Text style={[title, styles.center]}>{HINT}</Animated.Text>
     </RetryScreen>
   );
 }

@@ -6,6 +6,9 @@ import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
 import { RetryScreen, useRetryWait } from './RetryButton';
 
+const TITLE = 'Something went wrong!';
+const DETAIL = 'Page Not Found';
+
 /** The error screen; its retry loads the address the host recorded last, through the host's web view. */
 export function NotFound({ controller, url }: { controller: WebViewController | null; url: string }) {
   const palette = steadyPalette();
@@ -18,10 +21,10 @@ export function NotFound({ controller, url }: { controller: WebViewController | 
   });
 
   return (
-    <RetryScreen testID="not-found" palette={palette} retrying={isRetrying} onRetry={retry}>
-      <Animated.Text style={[textStyle(palette.textTheme.titleLarge), primary, styles.center]}>Something went wrong!</Animated.Text>
+    <RetryScreen testID="not-found" announcement={`${TITLE} ${DETAIL}`} palette={palette} retrying={isRetrying} onRetry={retry}>
+      <Animated.Text style={[textStyle(palette.textTheme.titleLarge), primary, styles.center]}>{TITLE}</Animated.Text>
       <View style={styles.smallGap} />
-      <Animated.Text style={[textStyle(palette.textTheme.titleMedium), primary, styles.center]}>Page Not Found</Animated.Text>
+      <Animated.Text style={[textStyle(palette.textTheme.titleMedium), primary, styles.center]}>{DETAIL}</Animated.Text>
     </RetryScreen>
   );
 }

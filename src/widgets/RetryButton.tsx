@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Constant } from '../config/Constant';
+import { usePlatform } from '../platform/PlatformContext';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
 import { textStyle } from '../theme/textStyle';
@@ -59,21 +60,28 @@ const styles = StyleSheet.create({
   label: { fontWeight: '500' },
 });
 
-/** The page of the two error screens: their texts, a 20-pixel gap and the retry, centred on the page colour. */
+/**
+ * The page of the two error screens: their texts, a 20-pixel gap and the retry, centred on the page colour.
+ * `announcement`, their texts as one, is said when the screen appears where no live region says it.
+ */
 export function RetryScreen({
   palette,
   testID,
+  announcement,
   retrying,
   onRetry,
   children,
 }: {
   palette: Palette;
   testID: string;
+  announcement: string;
   retrying: boolean;
   onRetry: () => void;
   children: ReactNode;
 }) {
   const colour = useAnimatedColors();
+  const platform = usePlatform();
+  useEffect(() => platform.accessibility.announce(announcement), [platform, announcement]);
   return (
     <Animated.View testID={testID} style={[screen.page, { backgroundColor: colour((p) => p.scaffoldBackgroundColor) }]}>
       {children}

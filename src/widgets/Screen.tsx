@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { useFocusTarget } from '../navigation/pageFocus';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import { steadyPalette } from '../theme/ThemeContext';
 import { textStyle } from '../theme/textStyle';
@@ -23,11 +24,13 @@ export function Screen({ edges = EVERY_EDGE, testID, children }: { edges?: reado
 /**
  * A page's top bar: its title in the bar's title style and, given `onBack`, a back chevron before it (white in
  * the dark palette, black in the light one). `elevated` casts the bar's shadow over the page. `testID` names the
- * bar "<testID>-bar", its back control "<testID>-back".
+ * bar "<testID>-bar", its back control "<testID>-back", its title "<testID>-title". The title takes the focus when
+ * its page comes on top.
  */
 export function Header({ title, onBack, elevated = false, testID }: { title: string; onBack?: () => void; elevated?: boolean; testID?: string }) {
   const palette = steadyPalette();
   const colour = useAnimatedColors();
+  const focusTarget = useFocusTarget();
   return (
     <Animated.View
       style={[
@@ -49,7 +52,7 @@ export function Header({ title, onBack, elevated = false, testID }: { title: str
           />
         </Pressable>
       ) : null}
-      <Animated.Text style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
+      <Animated.Text ref={focusTarget} accessibilityRole="header" testID={testID && `${testID}-title`} style={[textStyle(palette.appBar.titleTextStyle), { color: colour((p) => p.appBar.titleTextStyle.color) }]}>
         {title}
       </Animated.Text>
     </Animated.View>

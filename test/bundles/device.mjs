@@ -114,7 +114,10 @@ export function createDevice({ engine, platform, store = {}, reactNativeVersion,
   const errors = [];
   const native = createNativeSide({ platform, clock, realm, store, reactNativeVersion });
   global.global = global;
-  const say = (level) => (...args) => consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
+  // Returns nothing, as a phone's console does: what a log returns can end up where React wants a cleanup
+  const say = (level) => (...args) => {
+    consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
+  };
   global.console = { log: say('log'), info: say('info'), warn: say('warn'), error: say('error'), debug: say('debug'), trace: say('trace'), group: say('log'), groupEnd: () => {}, groupCollapsed: say('log'), time: () => {}, timeEnd: () => {}, assert: () => {}, table: say('log') };
   native.install(global);
   // An error no JS handler took, as the host would see it
@@ -127,6 +130,10 @@ export function createDevice({ engine, platform, store = {}, reactNativeVersion,
     }
   };
 
+  // Surface ids as Android hands them out: 1, then 11, 21, … for each surface started after it
+  let rootTag = 1;
+  const runApplication = () => guard('runApplication', () => global.RN$AppRegistry.runApplication('main', { rootTag, initialProps: {}, fabric: true }));
+
   const device = {
     engine,
     platform,
@@ -137,10 +144,21 @@ export function createDevice({ engine, platform, store = {}, reactNativeVersion,
     global,
     store,
     guard,
-    /** After the bundle was evaluated: runs the registered app on surface 1, as the native host does. */
+    /** After the bundle was evaluated: runs the registered app on its first surface, as the native host does. */
     async launch() {
       await drain();
-      guard('runApplication', () => global.RN$AppRegistry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }));
+      runApplication();
+      await device.settle();
+    },
+    /**
+     * The host stops the app's surface and starts a new one in the same realm, as Android does when it
+     * recreates the activity while the process lives.
+     */
+    async restartSurface() {
+      guard('stopSurface', () => global.RN$stopSurface(rootTag));
+      await device.settle();
+      rootTag += 10;
+      runApplication();
       await device.settle();
     },
     /** Runs what is due now: promise callbacks, then native answers and timers of this instant, until none is left. */

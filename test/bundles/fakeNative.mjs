@@ -43,6 +43,8 @@ export function createNativeSide({ platform, clock, realm, store = {}, reactNati
   const loadedFonts = [];
   let eventHandler = null;
   let firstCommit = null;
+  // The surface started last: a new one when the host starts the app again in the same realm.
+  let surface = null;
   let nextLock = 1;
   let currentPriority = 32;
 
@@ -182,12 +184,15 @@ export function createNativeSide({ platform, clock, realm, store = {}, reactNati
           NativeAnimatedModule: module('NativeAnimatedModule', withEvents({ queueAndExecuteBatchedOperations: (ops) => animatedNative.runBatch(ops), startOperationBatch: quiet, finishOperationBatch: quiet })),
           DeviceEventManager: module('DeviceEventManager', { invokeDefaultBackPressHandler: quiet }),
           SoundManager: module('SoundManager', { playTouchSound: quiet }),
+          // The accessibility service: the app's focus moves go through Fabric, its announcements are iOS's.
+          AccessibilityInfo: module('AccessibilityInfo', { announceForAccessibility: quiet, setAccessibilityFocus: quiet }),
           IntentAndroid: linking('IntentAndroid'),
           ShareModule: module('ShareModule', { share: resolved({ action: 'sharedAction' }) }),
         }
       : {
           NativeAnimatedTurboModule: module('NativeAnimatedTurboModule', withEvents(animatedNative.operations())),
           KeyboardObserver: module('KeyboardObserver', withEvents()),
+          AccessibilityManager: module('AccessibilityManager', withEvents({ announceForAccessibility: quiet, setAccessibilityFocus: quiet })),
           LinkingManager: linking('LinkingManager'),
           ActionSheetManager: module('ActionSheetManager', {
             showShareActionSheetWithOptions: (options, failure, success) => callBack(success, true, 'com.apple.UIKit.activity.Mail'),
@@ -260,7 +265,10 @@ export function createNativeSide({ platform, clock, realm, store = {}, reactNati
     createChildSet: () => [],
     appendChildToSet: (set, child) => void set.push(child),
     completeRoot: (rootTag, children) => {
-      if (!roots.has(rootTag)) firstCommit = children;
+      if (!roots.has(rootTag)) {
+        firstCommit = children;
+        surface = rootTag;
+      }
       roots.set(rootTag, children);
       record('Fabric', 'completeRoot', [rootTag]);
       mounted(children);
@@ -466,8 +474,8 @@ export function createNativeSide({ platform, clock, realm, store = {}, reactNati
       });
       global.expo = realm.expoGlobal(expoModules);
     },
-    /** The committed host tree of the app's surface, and the first one committed. */
-    tree: () => roots.get(1) ?? [],
+    /** The committed host tree of the app's surface (the one started last), and the first one it committed. */
+    tree: () => roots.get(surface) ?? [],
     firstCommit: () => firstCommit ?? [],
     dispatchEvent,
     callJS,

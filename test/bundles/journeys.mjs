@@ -201,6 +201,14 @@ journey({ name: 'main screen', title: 'the main screen at 2 s, its web view at t
     assert.ok(webView && phone.isShown(webView), 'no native web view shown');
     assert.equal(webView.props.newSource?.uri, START_PAGE, 'the native web view was not given the start address');
   });
+  await phone.step('the main screen comes in over the splash, which is then gone; the same web view', async () => {
+    const webView = phone.webView();
+    assert.ok(phone.byTestID('splash-layer'), 'the splash left without a transition');
+    await phone.device.advance(600);
+    assert.ok(!phone.byTestID('splash-layer'), 'the splash is still there after its transition');
+    assert.ok(phone.isShown('main-screen'), 'no main screen');
+    assert.equal(phone.webView()?.tag, webView.tag, 'a new native web view');
+  });
   await phone.step('load start, progress and finish from the native side', async () => {
     const { device } = phone;
     const base = { url: START_PAGE, title: '', canGoBack: false, canGoForward: false, loading: true, target: phone.webView().tag };
@@ -214,6 +222,22 @@ journey({ name: 'main screen', title: 'the main screen at 2 s, its web view at t
     assert.ok(!phone.byTestID('progress-bar'), 'the progress bar stays after the load');
     assert.ok(!phone.byTestID('not-found') && !phone.byTestID('no-internet'), 'an error screen over a loaded page');
   });
+});
+
+// One life: on Hermes too the new surface starts inside the same VM process, on the realm the first one left.
+journey({ name: 'surface started again', title: 'the surface stopped and started again in the same realm: no error, the splash, then the page again' }, async (phone) => {
+  await toLoadedHome(phone);
+  await phone.step('the host stops the surface and starts a new one', async () => {
+    await phone.device.restartSurface();
+    assert.ok(phone.isShown('splash-screen'), 'no splash on the new surface');
+  });
+  await phone.step('at 2 s the main screen again, its web view at the start address', async () => {
+    await phone.device.advance(2100);
+    assert.ok(phone.isShown('main-screen'), 'no main screen');
+    assert.ok(!phone.isShown('splash-screen'), 'the splash is still shown');
+    assert.equal(phone.webView()?.props.newSource?.uri, START_PAGE, 'the new web view was not given the start address');
+  });
+  await phone.step('the page loads in the new web view', () => load(phone, START_PAGE));
 });
 
 journey({ name: 'event links', title: 'event links reach Tenjin: a named event and a purchase' }, async (phone) => {
@@ -304,11 +328,15 @@ journey({ name: 'back press', title: 'the back button walks the page history, th
     await backPress();
     assert.ok(phone.isShown('exit-dialog'), 'no exit question');
     assert.match(textOf(phone.byTestID('exit-dialog')), /Do you want to exit app\?.*No.*Yes/);
+    // The reader's focus goes to the question, through Fabric.
+    assert.deepEqual(phone.argsOf('Fabric', 'sendAccessibilityEvent'), [['RCTText', 'focus']]);
   });
   await phone.step('"No" closes the question, a back press asks again', async () => {
     await tap(phone, 'exit-no');
     await phone.device.advance(1000);
     assert.ok(!phone.byTestID('exit-dialog'), 'the exit question stays after "No"');
+    // ...and back to the main screen, on the app bar's shown tab.
+    assert.deepEqual(phone.argsOf('Fabric', 'sendAccessibilityEvent').at(-1), ['RCTView', 'focus']);
     await backPress();
     assert.ok(phone.isShown('exit-dialog'), 'no exit question the second time');
   });

@@ -96,6 +96,12 @@ for (const platform of PLATFORMS) {
       );
       assert.deepEqual(unused, [], `the ${platform} bundle carries parts of react-native-screens the app never shows`);
     });
+
+    test('carries one copy of the URL parser, the one the runtime installs as the global URL', () => {
+      // Two copies of different versions disagree on international host names.
+      const copies = new Set(sources[platform].flatMap((file) => /^(.*[\\/]whatwg-url-minimum)[\\/]/.exec(file)?.[1] ?? []));
+      assert.equal(copies.size, 1, `the ${platform} bundle carries ${[...copies].join(', ') || 'no URL parser'}`);
+    });
   });
 
   for (const engine of ENGINES) {

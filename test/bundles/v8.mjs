@@ -16,7 +16,7 @@ export async function startBundle(script, { platform, store = {}, reactNativeVer
   const realm = vm.runInContext(`(${realmTools.toString()})`, context)(clock.now, EPOCH);
   const global = vm.runInContext('globalThis', context);
   // Hermes has these built in
-  Object.assign(global, { TextEncoder, TextDecoder });
+  Object.assign(global, { TextEncoder, TextDecoder, atob, btoa });
   const device = createDevice({ engine: 'V8', platform, store, reactNativeVersion, clock, realm, global, drain });
   device.guard('evaluating the bundle', () => script.runInContext(context));
   await device.launch();
