@@ -18,6 +18,7 @@ import { parseArgs, parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
+import { hermesTable, measureHermes } from './bench-hermes.mjs';
 import { linkTable, measureLinkDecisions } from './bench-links.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
@@ -421,6 +422,13 @@ async function main(argv) {
   );
   // Apart from the start-up measures: how long a hostile link holds the JS thread (tools/bench-links.mjs).
   console.log(`\n${linkTable(await measureLinkDecisions({ runs: options.runs }), options.runs)}`);
+  // Start-up on the phone's engine, which tools/bench-hermes.mjs also measures alone
+  try {
+    console.log(`\n${hermesTable(await measureHermes({ build: options.build, log: (line) => console.error(line) }))}`);
+  } catch (error) {
+    console.error(`No start-up rows on Hermes: ${error.message}`);
+    return 1;
+  }
   return 0;
 }
 

@@ -39,6 +39,13 @@ function countNodeTests(output) {
   failed += pick('fail');
 }
 
+const NO_HERMES = 'Hermes runs (no Hermes VM)';
+
+/** Why the journeys skipped their Hermes runs, from node's TAP output ("# SKIP no Hermes VM: …"), or null. */
+function hermesSkipReason(output) {
+  return /# SKIP no Hermes VM: (.*)$/m.exec(output)?.[1] ?? null;
+}
+
 /** Node 22 and later take test files, not folders. */
 function testFiles(folder, suffix) {
   return readdirSync(join(ROOT, folder))
@@ -68,7 +75,15 @@ try {
   failed += 1; // jest did not get as far as a report
 }
 
-countNodeTests(run('release bundles', 'node', ['--test', '--test-reporter=tap', 'test/bundles/journeys.test.mjs'], { capture: true }).stdout ?? '');
+const bundleRuns = run('release bundles', 'node', ['--test', '--test-reporter=tap', 'test/bundles/journeys.test.mjs'], { capture: true }).stdout ?? '';
+countNodeTests(bundleRuns);
+// The journeys skip their Hermes runs when no VM can be had, and say why
+const noHermes = hermesSkipReason(bundleRuns);
+if (noHermes) {
+  console.error(`\nThe release bundles did not run on Hermes: ${noHermes}`);
+  broken.push(NO_HERMES);
+  notRun.push(NO_HERMES);
+}
 // The tool tests need no browser.
 countNodeTests(run('tool tests', 'node', ['--test', '--test-reporter=tap', ...testFiles('test/tools', '.test.mjs')], { capture: true }).stdout ?? '');
 if (!findChromium()) {

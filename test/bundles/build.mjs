@@ -6,11 +6,11 @@ import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 
 /** The environment of the build: the project's .env, and no build setting from the caller's shell or .env.local. */
-function buildEnv(root, cacheDir) {
+function buildEnv(envFile, cacheDir) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^EXPO_(PUBLIC|UNSTABLE)_/.test(name)));
   return {
     ...env,
-    ...parseEnv(readFileSync(join(root, '.env'), 'utf8')),
+    ...parseEnv(readFileSync(envFile, 'utf8')),
     EXPO_OFFLINE: '1',
     EXPO_NO_DOTENV: '1', // loaded above, and only that file
     CI: '1',
@@ -20,9 +20,12 @@ function buildEnv(root, cacheDir) {
   };
 }
 
-/** Resolves to the bundle's path (its source map beside it, `.map`), or rejects with the bundler's output. */
-export function buildReleaseBundle(root, platform, outDir) {
-  const cacheDir = join(root, 'node_modules', '.cache', 'tarnwick-bundle-runs', platform);
+/**
+ * Resolves to the bundle's path (its source map beside it, `.map`), or rejects with the bundler's output.
+ * `envFile` and `cacheDir` default to the project's .env and a folder of its node_modules; the bench builds
+ * its baselines, projects without either, with the app's.
+ */
+export function buildReleaseBundle(root, platform, outDir, { envFile = join(root, '.env'), cacheDir = join(root, 'node_modules', '.cache', 'tarnwick-bundle-runs', platform) } = {}) {
   mkdirSync(cacheDir, { recursive: true });
   mkdirSync(outDir, { recursive: true });
   const bundle = join(outDir, `${platform}.bundle.js`);
@@ -43,7 +46,7 @@ export function buildReleaseBundle(root, platform, outDir) {
     `${bundle}.map`,
   ];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: root, env: buildEnv(root, cacheDir), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: root, env: buildEnv(envFile, cacheDir), stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

@@ -1,12 +1,11 @@
-// A phone for a release bundle: a fresh JavaScript realm (a Node vm context) with the fake native side
-// installed, a virtual clock, and the bundle started the way the native host starts it.
-import vm from 'node:vm';
-
+// A phone for a release bundle, on either engine: a JavaScript realm with the fake native side installed, a
+// virtual clock, and the bundle started the way the native host starts it. Nothing here is Node's own, so the
+// same code runs inside the Hermes VM (hermes.mjs) and around a Node vm realm (v8.mjs).
 import { createNativeSide, nodesOf } from './fakeNative.mjs';
 
 export { nodesOf };
 
-const EPOCH = Date.UTC(2026, 0, 1, 9, 0, 0);
+export const EPOCH = Date.UTC(2026, 0, 1, 9, 0, 0);
 const FRAME_MS = 16;
 
 /** Host timers on virtual time: nothing runs until the journey moves the clock. */
@@ -44,7 +43,7 @@ export function createClock() {
 }
 
 /** Runs inside the bundle's realm, so that what it makes is the bundle's own kind of object. */
-function realmTools(clockNow, epoch) {
+export function realmTools(clockNow, epoch) {
   const RealDate = Date;
   class VirtualDate extends RealDate {
     constructor(...args) {
@@ -105,29 +104,21 @@ function realmTools(clockNow, epoch) {
   };
 }
 
-/** Lets promise callbacks and microtasks queued in the bundle's realm run (one realm, one microtask queue). */
-const drain = () => new Promise((resolve) => setImmediate(resolve));
-
 /**
- * Starts `script` (a vm.Script of the bundle) as the native host does: installs the native side, evaluates the
- * bundle, then runs the registered app on surface 1.
+ * A phone around a JavaScript realm of either `engine` ("V8", "Hermes"): `global` is the realm's global, `realm`
+ * its realmTools, `drain` lets its pending promise jobs run. The caller evaluates the bundle between this and
+ * `launch()`.
  */
-export async function startBundle(script, { platform, store = {} }) {
-  const clock = createClock();
+export function createDevice({ engine, platform, store = {}, reactNativeVersion, clock, realm, global, drain }) {
   const consoleLines = [];
   const errors = [];
-  const context = vm.createContext({});
-  const realm = vm.runInContext(`(${realmTools.toString()})`, context)(clock.now, EPOCH);
-  const native = createNativeSide({ platform, clock, realm, store });
-  const global = vm.runInContext('globalThis', context);
+  const native = createNativeSide({ platform, clock, realm, store, reactNativeVersion });
   global.global = global;
   // Returns nothing, as a phone's console does: what a log returns can end up where React wants a cleanup
   const say = (level) => (...args) => {
     consoleLines.push({ at: clock.now(), level, text: args.map(String).join(' ') });
   };
   global.console = { log: say('log'), info: say('info'), warn: say('warn'), error: say('error'), debug: say('debug'), trace: say('trace'), group: say('log'), groupEnd: () => {}, groupCollapsed: say('log'), time: () => {}, timeEnd: () => {}, assert: () => {}, table: say('log') };
-  // Hermes has these built in
-  Object.assign(global, { TextEncoder, TextDecoder, atob, btoa });
   native.install(global);
   // An error no JS handler took, as the host would see it
   const guard = (what, fn) => {
@@ -139,20 +130,37 @@ export async function startBundle(script, { platform, store = {} }) {
     }
   };
 
-  guard('evaluating the bundle', () => script.runInContext(context));
-  await drain();
   // Surface ids as Android hands them out: 1, then 11, 21, … for each surface started after it
   let rootTag = 1;
   const runApplication = () => guard('runApplication', () => global.RN$AppRegistry.runApplication('main', { rootTag, initialProps: {}, fabric: true }));
-  runApplication();
 
   const device = {
+    engine,
     platform,
     native,
     clock,
     consoleLines,
     errors,
     global,
+    store,
+    guard,
+    /** After the bundle was evaluated: runs the registered app on its first surface, as the native host does. */
+    async launch() {
+      await drain();
+      runApplication();
+      await device.settle();
+    },
+    /**
+     * The host stops the app's surface and starts a new one in the same realm, as Android does when it
+     * recreates the activity while the process lives.
+     */
+    async restartSurface() {
+      guard('stopSurface', () => global.RN$stopSurface(rootTag));
+      await device.settle();
+      rootTag += 10;
+      runApplication();
+      await device.settle();
+    },
     /** Runs what is due now: promise callbacks, then native answers and timers of this instant, until none is left. */
     async settle() {
       for (let turns = 0; ; turns++) {
@@ -179,24 +187,12 @@ export async function startBundle(script, { platform, store = {} }) {
       guard(`the event ${type}`, () => native.dispatchEvent(target, type, payload));
       await device.settle();
     },
-    /**
-     * The host stops the app's surface and starts a new one in the same realm, as Android does when it
-     * recreates the activity while the process lives.
-     */
-    async restartSurface() {
-      guard('stopSurface', () => global.RN$stopSurface(rootTag));
-      await device.settle();
-      rootTag += 10;
-      runApplication();
-      await device.settle();
-    },
     async callJS(moduleName, method, ...args) {
       const result = guard(`${moduleName}.${method}`, () => native.callJS(moduleName, method, args));
       await device.settle();
       return result;
     },
   };
-  await device.settle();
   return device;
 }
 

@@ -2,10 +2,7 @@
 // the legacy proxy, Expo's modules), the Fabric UI manager keeping the host tree, the host timers and the
 // callable JS modules the native side calls into. Every call lands in one log; the host tree and the log are
 // what the journeys look at. Answers are those a phone gives at a fresh install, with network and consent.
-import { createRequire } from 'node:module';
-
-const reactNative = createRequire(import.meta.url)('react-native/package.json');
-
+// Plain JavaScript with no import of Node's: it runs inside the Hermes VM too.
 /** Modules a phone does not have, which the bundle asks for: it gets null, as on a phone. */
 const ABSENT = [
   'NativeUnimoduleProxy', // the new architecture's Expo modules are under globalThis.expo
@@ -33,9 +30,9 @@ export const IDS = { advertisingId: '9f1c2d3e-4b5a-4c6d-8e7f-0a1b2c3d4e5f', inst
 /**
  * `platform` is "android" or "ios"; `clock` the virtual clock; `realm` makes values of the bundle's own realm
  * (what the bundle may test with instanceof or Array.isArray); `store` is AsyncStorage's content, kept by the
- * caller across restarts.
+ * caller across restarts; `reactNativeVersion` is the version the bundle was built with ("0.88.2").
  */
-export function createNativeSide({ platform, clock, realm, store = {} }) {
+export function createNativeSide({ platform, clock, realm, store = {}, reactNativeVersion }) {
   const android = platform === 'android';
   const log = [];
   const unknown = new Set();
@@ -73,7 +70,7 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
   const withEvents = (methods) => ({ addListener: quiet, removeListeners: quiet, ...methods });
   const linking = (name) =>
     module(name, withEvents({ getInitialURL: resolved(null), canOpenURL: resolved(true), openURL: resolved(true), openSettings: resolved(undefined) }));
-  const [major, minor, patch] = reactNative.version.split('.').map(Number);
+  const [major, minor, patch] = reactNativeVersion.split('.').map(Number);
   const insets = android ? { top: 24, right: 0, bottom: 0, left: 0 } : { top: 54, right: 0, bottom: 34, left: 0 };
   const frame = { x: 0, y: 0, width: SCREEN.width, height: SCREEN.height };
 
@@ -82,7 +79,9 @@ export function createNativeSide({ platform, clock, realm, store = {} }) {
   const turbo = {
     // React Native's own
     NativeReactNativeFeatureFlagsCxx: new Proxy({}, { get: () => () => undefined }), // every flag at its JS default
-    NativeMicrotasksCxx: { queueMicrotask: (callback) => queueMicrotask(callback) },
+    // A promise job: the Hermes command-line VM has no queueMicrotask of its own, and there the bundle's global
+    // one is this very function.
+    NativeMicrotasksCxx: { queueMicrotask: (callback) => void Promise.resolve().then(() => callback()) },
     NativePerformanceCxx: { now: () => clock.now() },
     // The DOM over the shadow tree: events find their way up through it.
     NativeDOMCxx: module('NativeDOMCxx', {
