@@ -347,7 +347,7 @@ export function createNativeSide({ platform, clock, realm, store = {}, reactNati
           const resolved = resolve(at);
           if (resolved && typeof resolved === 'object' && !Array.isArray(resolved)) Object.assign(props, resolved);
         }
-        for (const n of nodesOf(roots.get(1) ?? [])) if (n.tag === viewTag) n.nativeProps = withProps(n.nativeProps, props);
+        for (const n of nodesOf(roots.get(surface) ?? [])) if (n.tag === viewTag) n.nativeProps = withProps(n.nativeProps, props);
       }
     }
     const finished = (animationId, endCallback) => {
