@@ -1,5 +1,5 @@
 /*
- * Tarnwick site bridge 2.1.0: builds the command links the Tarnwick app intercepts and performs the
+ * Tarnwick site bridge 2.2.0: builds the command links the Tarnwick app intercepts and performs the
  * navigation that hands them over. No dependencies; works as a plain <script> (global TarnwickBridge)
  * and under require() / CommonJS.
  *
@@ -18,10 +18,11 @@
 })(typeof window !== 'undefined' ? window : undefined, function () {
   'use strict';
 
-  const VERSION = '2.1.0';
+  const VERSION = '2.2.0';
   const EVENT_PREFIX = 'mailto:appsflyerlibevent?value=';
   const OPEN_WINDOW_PREFIX = 'mailto:openwindow?value=';
   const APP_MODEL_LINK = 'mailto:appmodel';
+  const SHARE_PREFIX = 'mailto:tarnwickshare?';
 
   // The members the app reads from an event record; every other member it drops.
   const EVENT_MEMBERS = ['event', 'customer_id'];
@@ -30,6 +31,9 @@
   const OPTION_MEMBERS = { event: 'event', customerId: 'customer_id', productId: 'productId', count: 'count', amount: 'amount', currency: 'currency' };
   // The app takes any link holding one of these (exactly as written) for that command, before event links.
   const COMMAND_WORDS = ['openwindow', 'appmodel'];
+  // The app looks for these before the share word: in a share's text one letter of each is escaped, which
+  // hides the word from that search and not from the text the app decodes.
+  const WORDS_BEFORE_SHARE = ['openwindow', 'appmodel', 'appsflyerlibevent'];
   // The app refuses a longer link unread, counted as it receives it: in bytes, after the page's web engine has
   // percent-encoded what an address does not carry as it is. Every engine encodes spaces, quotes, "<", ">",
   // "`", controls and text beyond ASCII; Chromium also a "'" in a query. Everything else arrives as written.
@@ -271,6 +275,45 @@
     return navigate(openWindowLink(url));
   }
 
+  function shareField(options, key, where, required) {
+    const value = options[key];
+    if (!given(value)) {
+      if (required) fail(where, quote(key) + ' must be a non-empty string, got ' + describe(value));
+      return '';
+    }
+    if (typeof value !== 'string' || (required && value.length === 0)) {
+      fail(where, quote(key) + ' must be a ' + (required ? 'non-empty ' : '') + 'string, got ' + describe(value));
+    }
+    let encoded;
+    try {
+      encoded = encodeURIComponent(value);
+    } catch (_error) {
+      // A lone surrogate has no UTF-8 form.
+      fail(where, quote(key) + ' holds a lone surrogate, which has no UTF-8 form');
+    }
+    for (const word of WORDS_BEFORE_SHARE) {
+      const escapedFirst = '%' + word.charCodeAt(0).toString(16).toUpperCase();
+      encoded = encoded.split(word).join(escapedFirst + word.slice(1));
+    }
+    return encoded;
+  }
+
+  /** `mailto:tarnwickshare?text=…&subject=…`, for the phone's share sheet. */
+  function shareLink(options) {
+    const where = 'share';
+    if (!isPlainObject(options)) fail(where, 'options must be a plain object such as {text: "…"}, got ' + describe(options));
+    for (const key in options) {
+      if (has(options, key) && key !== 'text' && key !== 'subject') fail(where, 'unknown option ' + quote(key) + ' (options: text, subject)');
+    }
+    const text = shareField(options, 'text', where, true);
+    const subject = shareField(options, 'subject', where, false);
+    return checkSize(SHARE_PREFIX + 'text=' + text + (subject === '' ? '' : '&subject=' + subject), where);
+  }
+
+  function share(options) {
+    return navigate(shareLink(options));
+  }
+
   function appModelLink() {
     return APP_MODEL_LINK;
   }
@@ -364,6 +407,8 @@
     openWindow: openWindow,
     appModelLink: appModelLink,
     appModel: appModel,
+    shareLink: shareLink,
+    share: share,
     navigate: navigate,
     isInApp: isInApp,
     ids: ids,

@@ -13,6 +13,7 @@ export function navigationEnv(parts: Partial<NavigationEnv> = {}): NavigationEnv
     currentUrl: async () => null,
     handleEventLink: async () => {},
     refused: () => {},
+    share: () => {},
     bridge: TEST_BRIDGE,
     ...parts,
   };

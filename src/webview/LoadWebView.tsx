@@ -12,6 +12,7 @@ import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController, WebViewSettings } from '../platform/types';
 import { processValues } from '../processValues';
+import { callAndForget } from '../safeCall';
 import { markStartUp } from '../startUpTrace';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { steadyPalette } from '../theme/ThemeContext';
@@ -246,6 +247,7 @@ function AddressModeHost({ source }: { source: string }) {
         // In the browser build the frame's panel shows it too, beside the reports that did go out.
         reportToFrame({ kind: 'refused', url, reason });
       },
+      share: (text: string, subject: string) => callAndForget('share', () => platform.share.share(text, subject)),
       bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes, port: portOf(Constant.startAddress) ?? undefined },
     }),
     [platform],

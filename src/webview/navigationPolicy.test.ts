@@ -41,7 +41,9 @@ function fakeEnv(options: Options = {}) {
   const calls: Call[] = [];
   const handleEventLink = jest.fn(async (_uri: string) => {});
   const refused = jest.fn();
+  const share = jest.fn();
   const env = navigationEnv({
+    share,
     launcher: {
       canLaunch: async (url) => {
         calls.push(['canLaunch', url]);
@@ -62,7 +64,7 @@ function fakeEnv(options: Options = {}) {
     refused,
     bridge: BRIDGE,
   });
-  return { env, calls, handleEventLink, refused };
+  return { env, calls, handleEventLink, refused, share };
 }
 
 const PAGE = 'https://quiz.example/q/1';
@@ -410,17 +412,53 @@ describe('decideNavigation with event links', () => {
   });
 });
 
+describe('share links', () => {
+  test.each([
+    ['text and subject, form-decoded', 'mailto:tarnwickshare?text=I+scored+7%2F10+%26+more%20%F0%9F%8E%89&subject=My%20score', ['I scored 7/10 & more 🎉', 'My score']],
+    ['no subject: an empty one', 'mailto:tarnwickshare?text=hi', ['hi', '']],
+    // An escaped letter keeps another command's word out of the link, not out of the text.
+    ['another command\'s word, escaped', 'mailto:tarnwickshare?subject=s&text=a+%6Fpenwindow+b&x=1', ['a openwindow b', 's']],
+  ])('%s: the share sheet gets it and the link is cancelled', async (_, url, expected) => {
+    const { env, calls, refused, share } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+    await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
+    expect(share.mock.calls).toEqual([expected]);
+    expect([calls, refused.mock.calls]).toEqual([[], []]);
+  });
+
+  test.each([
+    ['no text', 'mailto:tarnwickshare?subject=s', 'share link refused: "text" is missing or empty'],
+    ['an empty text', 'mailto:tarnwickshare?text=&subject=s', 'share link refused: "text" is missing or empty'],
+    ['no query at all', 'mailto:tarnwickshare', 'share link refused: "text" is missing or empty'],
+    ['a link over 64 KiB', `mailto:tarnwickshare?text=${'x'.repeat(64 * 1024)}`, `share link refused: the link is longer than 64 KiB (${64 * 1024 + 26} characters)`],
+  ])('%s: refused with one line, nothing shared', async (_, url, reason) => {
+    const { env, calls, refused, share } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+    await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
+    expect(refused.mock.calls).toEqual([[url, reason]]);
+    expect([share.mock.calls, calls]).toEqual([[], []]);
+  });
+
+  test('an event link whose record holds the share word is still an event link', async () => {
+    const { env, share, handleEventLink: handler } = fakeEnv({ current: PAGE });
+    const url = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22tarnwickshare_clicked%22%7D';
+    await decideNavigation(url, env, { isTopFrame: true });
+    expect([handler.mock.calls, share.mock.calls]).toEqual([[[url]], []]);
+  });
+});
+
 describe('who may use the command links', () => {
   const LINKS = {
     openwindow: 'mailto:openwindow?value=https://elsewhere.example/',
     event: 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22purchase%22%2C%22amount%22%3A9999%7D',
     appmodel: 'mailto:appmodel',
+    share: 'mailto:tarnwickshare?text=I+scored+7',
   };
   type Kind = keyof typeof LINKS;
   const KINDS = Object.keys(LINKS) as Kind[];
 
   /** What each kind does when it is acted on. */
-  function acted(kind: Kind, launches: Call[], sent: unknown[][], refusals: unknown[][]) {
+  function acted(kind: Kind, launches: Call[], sent: unknown[][], refusals: unknown[][], shared: unknown[][]) {
+    if (kind === 'share') return shared.length === 1 && launches.length === 0 && sent.length === 0;
+    if (shared.length > 0) return false;
     if (kind === 'openwindow') return launches.length === 1 && sent.length === 0;
     if (kind === 'event') return launches.length === 0 && sent.some((s) => s[0] === 'transaction');
     return launches.length === 0 && sent.length === 0 && refusals.length === 0;
@@ -453,10 +491,10 @@ describe('who may use the command links', () => {
     '%s from %s (top frame %s): acted on %s',
     async (kind, page, isTopFrame, ok, host) => {
       const sent: unknown[][] = [];
-      const { env, calls, refused } = fakeEnv({ current: page });
+      const { env, calls, refused, share } = fakeEnv({ current: page });
       env.handleEventLink = (uri) => handleEventLink(uri, recordingClient(sent));
       await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
-      expect(acted(kind, calls, sent, refused.mock.calls)).toBe(ok);
+      expect(acted(kind, calls, sent, refused.mock.calls, share.mock.calls)).toBe(ok);
       if (ok) return;
       expect([calls, sent]).toEqual([[], []]);
       expect(refused).toHaveBeenCalledTimes(1);

@@ -5,6 +5,7 @@ import { callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
 import { EVENT_LINK_MAX_BYTES } from './eventBridge';
 import { excerpt, sizeOver } from './textSize';
+import { readShareLink, SHARE_KEYWORD } from './shareLink';
 
 export { NavigationDecision };
 
@@ -15,6 +16,8 @@ export interface NavigationEnv {
   handleEventLink(uri: string): Promise<void>;
   /** A link the app will not act on, with the reason; the developer needs to see it. */
   refused(url: string, reason: string): void;
+  /** The platform's share sheet, the one the settings' share row opens. Not waited for. */
+  share(text: string, subject: string): void;
   /** The pages whose command links are acted on. */
   bridge: BridgeRule;
 }
@@ -150,6 +153,8 @@ export const COMMAND_LINKS: readonly CommandLink[] = [
   // Nothing to do: the page only asks the app not to follow the link.
   { keyword: 'appmodel', name: 'appmodel link', needsBridgeHost: true, act: () => {} },
   { keyword: 'appsflyerlibevent', name: 'event link', needsBridgeHost: true, act: eventLink },
+  // Last, so that no link an earlier keyword took before changes its meaning.
+  { keyword: SHARE_KEYWORD, name: 'share link', needsBridgeHost: true, act: shareLink },
 ];
 
 /** The command a "mailto:" link carries, if any. */
@@ -166,6 +171,12 @@ function openWindow(url: string, env: NavigationEnv): void {
     // The whole rest is the address, its own query and fragment included. Not waited for.
     void launchExternal(env, target);
   }
+}
+
+function shareLink(url: string, env: NavigationEnv): void {
+  const request = readShareLink(url);
+  if ('refusal' in request) env.refused(url, request.refusal);
+  else env.share(request.text, request.subject);
 }
 
 async function eventLink(url: string, env: NavigationEnv): Promise<void> {
