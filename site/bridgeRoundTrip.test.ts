@@ -204,12 +204,12 @@ describe('a member holding another command\'s word', () => {
   ];
 
   test.each(CASES)('%s: the app would misread it, so the kit refuses it naming the member', async (_label, call, record, member) => {
-    // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one even hands the
-    // record to another app as an address.
+    // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one is taken for an
+    // address to open, and refused as one without a scheme.
     const { client, reports } = recordingClient();
-    const { launched } = await appReads(rawLink(record), client);
-    expect(reports).toEqual([]);
-    if (JSON.stringify(record).includes('openwindow')) expect(launched).toHaveLength(1);
+    const { launched, refused } = await appReads(rawLink(record), client);
+    expect([reports, launched]).toEqual([[], []]);
+    if (JSON.stringify(record).includes('openwindow')) expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(/^openwindow link refused: .* has no scheme/));
 
     expect(call).toThrow(TypeError);
     expect(call).toThrow(member);

@@ -40,6 +40,7 @@
   const MAX_LINK_BYTES = 64 * 1024;
   const ENCODED_BY_ENGINES = /[\u0000-\u0020"'<>`\u007f-\uffff]/;
   // The app's reading of "count" and "amount": decimal text, white space around it allowed.
+  const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
   const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
   const has = (object, key) => Object.prototype.hasOwnProperty.call(object, key);
@@ -118,7 +119,11 @@
   /** Checks a record as the app will read it; `names` maps a record member back to the caller's name. */
   function checkRecord(record, where, names) {
     const nameOf = (member) => (names && names[member]) || member;
-    if (!given(record.event)) fail(where, 'the record needs an ' + quote(nameOf('event')) + ' name');
+    if (!given(record.event)) {
+      const unread = Object.keys(record).filter((member) => EVENT_MEMBERS.indexOf(member) === -1 && PURCHASE_MEMBERS.indexOf(member) === -1);
+      const got = unread.length ? ' (got ' + unread.map(quote).join(', ') + ', which the app does not read)' : '';
+      fail(where, 'the record needs an ' + quote(nameOf('event')) + ' name' + got);
+    }
     CHECKS.event(record.event, where, nameOf('event'));
     const purchase = isPurchaseName(record.event);
     for (const member in record) {
@@ -240,11 +245,44 @@
   function navigate(link) {
     if (typeof link !== 'string' || link.length === 0) fail('navigate', 'link must be a non-empty string');
     const win = currentWindow();
+    if (held !== null) {
+      held.push(link);
+      return link;
+    }
+    go(win, link);
+    return link;
+  }
+
+  function go(win, link) {
     const unseen = unseenBecause(win);
     if (unseen) console.warn('TarnwickBridge: ' + link + ': ' + unseen);
     // A location change is what the app's navigation hook sees inside a web view.
     win.location.href = link;
-    return link;
+  }
+
+  // Until the page's load event, the web view may not yet say which page sends a link (on iOS, after a page of
+  // another origin, such as a payment provider's), and the app refuses it. So links made before then wait for
+  // it, and go out in order on later turns: the web view reports the end of the load after the page's own event.
+  let held = null;
+
+  function holdUntilLoaded() {
+    if (typeof window === 'undefined' || !window || !window.document || typeof window.addEventListener !== 'function') return;
+    if (window.document.readyState === 'complete') return;
+    held = [];
+    window.addEventListener('load', function () {
+      setTimeout(release, 0);
+    }, { once: true });
+  }
+
+  // One link a turn: a second location change in the same turn could replace the first before the app sees it.
+  function release() {
+    const link = held.shift();
+    if (link === undefined) {
+      held = null;
+      return;
+    }
+    go(window, link);
+    setTimeout(release, 0);
   }
 
   // Where the app cannot act on the link and neither it nor the browser tells the page: said in its console.
@@ -267,6 +305,8 @@
 
   function openWindowLink(url) {
     if (typeof url !== 'string' || url.length === 0) fail('openWindowLink', 'url must be a non-empty string');
+    // The phone hands the address to another app as it stands: without a scheme no app takes it.
+    if (!SCHEME.test(url)) fail('openWindowLink', 'url must start with a scheme such as "https://", got ' + describe(url));
     // Left raw: the app takes everything after "value=" verbatim.
     return checkSize(OPEN_WINDOW_PREFIX + url, 'openWindowLink');
   }
@@ -395,6 +435,7 @@
 
   // Read as the script loads, before the site's router can change the address.
   pageIds();
+  holdUntilLoaded();
 
   return {
     version: VERSION,

@@ -222,6 +222,8 @@ describe('decideNavigation', () => {
     ['an address the parser rejects', 'http://[bad', /does not parse/],
     ['openwindow without "value="', 'mailto:openwindow?url=https://a.example', /no address after "value="/],
     ['openwindow with an empty "value="', 'mailto:openwindow?value=', /no address after "value="/],
+    ['openwindow to an address without a scheme', 'mailto:openwindow?value=play.google.com/store/apps/details?id=x', /has no scheme/],
+    ['openwindow to a scheme-relative address', 'mailto:openwindow?value=//play.google.com/store', /has no scheme/],
   ])('%s: cancelled, nothing opened, refused once with the reason', async (_, url, reason) => {
     const { env, calls, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);

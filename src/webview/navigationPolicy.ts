@@ -167,6 +167,9 @@ function openWindow(url: string, env: NavigationEnv): void {
   const target = at < 0 ? '' : url.slice(at + 'value='.length);
   if (target === '') {
     env.refused(url, 'openwindow link refused: no address after "value="');
+  } else if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(target)) {
+    // Handed on as it stands, an address without a scheme opens nothing.
+    env.refused(url, 'openwindow link refused: the address after "value=" has no scheme (such as "https:")');
   } else {
     // The whole rest is the address, its own query and fragment included. Not waited for.
     void launchExternal(env, target);
