@@ -5,9 +5,10 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { navigationEnv } from '../../test/navigationEnv';
+import { handleEventLink } from '../webview/eventBridge';
 import { decideNavigation } from '../webview/navigationPolicy';
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
-import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
+import { NavigationDecision, type AttributionClient, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
 
 // React Native's deep modules carry no types.
@@ -49,6 +50,20 @@ jest.mock('react-native-webview', () => {
 });
 
 type OS = 'ios' | 'android';
+
+/** An attribution client that does nothing; a test overrides what it looks at. */
+function navigationClient(): AttributionClient {
+  return {
+    initialize: () => {},
+    registerAppForAdNetworkAttribution: () => {},
+    connect: () => {},
+    getAnalyticsInstallationId: async () => null,
+    eventWithName: () => {},
+    transaction: () => {},
+    getCustomerUserId: async () => null,
+    setCustomerUserId: () => {},
+  };
+}
 const PLATFORMS: OS[] = ['android', 'ios'];
 
 const lockAnswer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
@@ -416,6 +431,35 @@ describe('the page whose command links count', () => {
     expect(ask(purchase)).toBe(false);
     await settle();
     expect(handleEventLink).toHaveBeenCalledWith(purchase);
+  });
+
+  test("iOS: a purchase the kit holds past the return page's load event is reported", async () => {
+    // A payment provider's page hands back to the site, whose inline script buys at once. The kit sends the link
+    // on a turn after the page's load event, by when the view has reported the load's end.
+    const sent: unknown[][] = [];
+    const client = {
+      ...navigationClient(),
+      getCustomerUserId: async () => null,
+      transaction: (...args: unknown[]) => void sent.push(['transaction', ...args]),
+    };
+    const refused = jest.fn();
+    let web: () => WebViewController = () => {
+      throw new Error('no controller yet');
+    };
+    const env = navigationEnv({ currentUrl: () => web().getUrl(), refused, handleEventLink: (uri) => handleEventLink(uri, client) });
+    const { controller } = host('ios', { decideNavigation: (url, request) => decideNavigation(url, env, request) });
+    web = controller;
+    const PURCHASE = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22purchase%22%2C%22amount%22%3A4.99%7D';
+    fire('onLoadingFinish', page(SITE));
+    iosNavigates('https://pay.example/checkout');
+    fire('onLoadingFinish', page('https://pay.example/checkout'));
+    iosNavigates(`${SITE}return.html`);
+    fire('onLoadingFinish', page(`${SITE}return.html`));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(ask(PURCHASE)).toBe(false);
+    await settle();
+    expect(refused).not.toHaveBeenCalled();
+    expect(sent).toEqual([['transaction', '1', 'USD', 1, 4.99]]);
   });
 
   test('iOS: a failed load leaves the page unknown until one finishes', async () => {
