@@ -1,8 +1,8 @@
 // What a site meets in the browser build that it would meet on a phone: share from the page, pages that end
-/* global TarnwickBridge */
 // without their leaving handlers on Kill page / Restart app / a cold link, downloads no phone app opens, a widget
 // frame's link while it loads, open-window addresses without a scheme, and the dev server's OPTIONS answer.
 // The site is e2e/fixtures/phone-site.
+/* global TarnwickBridge */
 import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
