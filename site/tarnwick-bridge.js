@@ -39,8 +39,9 @@
   // "`", controls and text beyond ASCII; Chromium also a "'" in a query. Everything else arrives as written.
   const MAX_LINK_BYTES = 64 * 1024;
   const ENCODED_BY_ENGINES = /[\u0000-\u0020"'<>`\u007f-\uffff]/;
-  // The app's reading of "count" and "amount": decimal text, white space around it allowed.
+  // What an address to open must start with; the app checks the same.
   const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+  // The app's reading of "count" and "amount": decimal text, white space around it allowed.
   const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
   const has = (object, key) => Object.prototype.hasOwnProperty.call(object, key);
