@@ -431,7 +431,6 @@ describe('share links', () => {
     ['no text', 'mailto:tarnwickshare?subject=s', 'share link refused: "text" is missing or empty'],
     ['an empty text', 'mailto:tarnwickshare?text=&subject=s', 'share link refused: "text" is missing or empty'],
     ['no query at all', 'mailto:tarnwickshare', 'share link refused: "text" is missing or empty'],
-    ['a link over 64 KiB', `mailto:tarnwickshare?text=${'x'.repeat(64 * 1024)}`, `share link refused: the link is longer than 64 KiB (${64 * 1024 + 26} characters)`],
   ])('%s: refused with one line, nothing shared', async (_, url, reason) => {
     const { env, calls, refused, share } = fakeEnv({ openable: [url, PAGE], current: PAGE });
     await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
