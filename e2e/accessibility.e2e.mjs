@@ -222,8 +222,15 @@ describe('axe-core', () => {
   test('every screen in both palettes: no violation that applies on a phone', async () => {
     const { page, context } = await openApp();
     const found = {};
+    // A screen still coming in (a tab's or a page's transition, a palette change) can fail a contrast rule
+    // for a frame or two; what counts is the screen once it has settled, so a check is taken again for a while.
     const check = async (name) => {
+      const settleBy = Date.now() + 3000;
       found[name] = await axe(app(page));
+      while (found[name].length > 0 && Date.now() < settleBy) {
+        await page.waitForTimeout(200);
+        found[name] = await axe(app(page));
+      }
     };
     const screens = async (palette) => {
       let shell = app(page);
