@@ -467,8 +467,8 @@ describe('who may use the command links', () => {
     },
   );
 
-  test.each(COMMAND_LINKS.filter((command) => command.needsBridgeHost).map((command) => command.keyword))(
-    'every command link that needs a bridge host is refused from another host: %s',
+  test.each(COMMAND_LINKS.map((command) => command.keyword))(
+    'every command link is refused from another host: %s',
     async (keyword) => {
       const url = `mailto:${keyword}?value=https://elsewhere.example/`;
       expect(commandLinkOf(url)?.keyword).toBe(keyword);

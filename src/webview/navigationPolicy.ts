@@ -45,14 +45,12 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
 
   const command = url.includes('mailto:') ? commandLinkOf(url) : undefined;
   if (command) {
-    if (command.needsBridgeHost) {
-      // Only the site's own pages may send events or hand addresses to other apps.
-      const page = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
-      const refusal = commandLinkRefusal(typeof page === 'string' ? page : null, request.isTopFrame, env.bridge);
-      if (refusal !== null) {
-        env.refused(url, refusal);
-        return NavigationDecision.CANCEL;
-      }
+    // Only the site's own pages may send the app commands (events, addresses for other apps).
+    const page = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
+    const refusal = commandLinkRefusal(typeof page === 'string' ? page : null, request.isTopFrame, env.bridge);
+    if (refusal !== null) {
+      env.refused(url, refusal);
+      return NavigationDecision.CANCEL;
     }
     await command.act(url, env);
     return NavigationDecision.CANCEL;
@@ -134,22 +132,20 @@ function linkKind(url: string, scheme: string | null): string {
   return `${scheme.length > 32 ? `${scheme.slice(0, 32)}…` : scheme} link`;
 }
 
-/** A link the site sends the app on "mailto:"; it is always cancelled once acted on. */
+/** A link the site sends the app on "mailto:": acted on only from a bridge host's page, always cancelled. */
 export interface CommandLink {
   keyword: string;
   /** What its console lines call it. */
   name: string;
-  /** Acted on only when the page shown is on one of the bridge hosts. */
-  needsBridgeHost: boolean;
   act(url: string, env: NavigationEnv): Promise<void> | void;
 }
 
 /** In the order they are looked for: a link holding two keywords is the earlier one's. */
 export const COMMAND_LINKS: readonly CommandLink[] = [
-  { keyword: 'openwindow', name: 'openwindow link', needsBridgeHost: true, act: openWindow },
+  { keyword: 'openwindow', name: 'openwindow link', act: openWindow },
   // Nothing to do: the page only asks the app not to follow the link.
-  { keyword: 'appmodel', name: 'appmodel link', needsBridgeHost: true, act: () => {} },
-  { keyword: 'appsflyerlibevent', name: 'event link', needsBridgeHost: true, act: eventLink },
+  { keyword: 'appmodel', name: 'appmodel link', act: () => {} },
+  { keyword: 'appsflyerlibevent', name: 'event link', act: eventLink },
 ];
 
 /** The command a "mailto:" link carries, if any. */
