@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
-import { encodePng } from '../../tools/draw-assets.mjs';
+import { drawnFiles } from '../../tools/draw-assets.mjs';
+import { encodePng } from '../../tools/draw/png.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // Premultiplied RGBA in 0…1, as the rasterizer leaves it, from a function of the pixel giving 0…255 values.
 function picture(W, H, at) {
@@ -39,3 +45,9 @@ for (const [name, W, at, opaque, colorType] of [
     assert.ok(decoded.data.equals(straight), 'pixels differ after decoding');
   });
 }
+
+test('the committed pictures are what the drawings give, byte for byte', () => {
+  const drifted = [];
+  for (const [rel, data] of drawnFiles()) if (!readFileSync(join(ROOT, rel)).equals(Buffer.from(data))) drifted.push(rel);
+  assert.deepEqual(drifted, []);
+});
