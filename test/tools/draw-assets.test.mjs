@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
 import { drawnFiles } from '../../tools/draw-assets.mjs';
+import { PICTURES } from '../../tools/draw/pictures.mjs';
 import { encodePng } from '../../tools/draw/png.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -50,4 +51,14 @@ test('the committed pictures are what the drawings give, byte for byte', () => {
   const drifted = [];
   for (const [rel, data] of drawnFiles()) if (!readFileSync(join(ROOT, rel)).equals(Buffer.from(data))) drifted.push(rel);
   assert.deepEqual(drifted, []);
+});
+
+// The app's pictures are typed by their paths in imageAssets: each must be a drawing's PNG, loaded from itself.
+test("the app's picture paths are the drawings' menu and icon pictures, each loaded from its own file", () => {
+  const source = readFileSync(join(ROOT, 'src/config/CustomIcons.ts'), 'utf8');
+  const entries = [...source.matchAll(/^\s*'([^']+)': require\('\.\.\/\.\.\/([^']+)'\),$/gm)];
+  assert.ok(entries.length > 0, 'no picture found in CustomIcons.ts');
+  for (const [, path, file] of entries) assert.equal(file, path);
+  const drawn = PICTURES.map((pic) => pic.png).filter((png) => /^assets\/(pics|icons)\//.test(png ?? ''));
+  assert.deepEqual(entries.map(([, path]) => path).sort(), drawn.sort());
 });
