@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { EVENT_LINK_MAX_BYTES, handleEventLink, parseDecimal, textForm } from '../src/webview/eventBridge';
+import { EVENT_LINK_MAX_BYTES, parseDecimal, textForm } from '../src/webview/eventBridge';
 import { navigationEnv } from '../test/navigationEnv';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
 import type { AttributionClient } from '../src/platform/types';
@@ -30,7 +30,7 @@ async function appReads(link: string, client: AttributionClient) {
   const refused = jest.fn();
   const decision = await decideNavigation(
     link,
-    navigationEnv({ launcher, currentUrl: async () => 'https://quiz.example/', handleEventLink: (uri) => handleEventLink(uri, client), refused }),
+    navigationEnv({ platform: { urlLauncher: launcher, attribution: client }, currentUrl: async () => 'https://quiz.example/', refused }),
   );
   return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
 }

@@ -5,6 +5,7 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { navigationEnv } from '../../test/navigationEnv';
+import * as eventBridge from '../webview/eventBridge';
 import { decideNavigation } from '../webview/navigationPolicy';
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
 import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
@@ -352,7 +353,8 @@ describe('the page whose command links count', () => {
     let web: () => WebViewController = () => {
       throw new Error('no controller yet');
     };
-    const env = navigationEnv({ launcher: { canLaunch: async () => false, launch }, currentUrl: () => web().getUrl(), refused });
+    const env = navigationEnv({ currentUrl: () => web().getUrl(), refused });
+    env.platform.urlLauncher.launch = launch;
     const { controller } = host(os, { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     /** Sends the command link as a page would, and says whether the app acted on it. */
@@ -396,12 +398,12 @@ describe('the page whose command links count', () => {
 
   // The app cannot tell the return page's inline script from the provider's page still running before it.
   test("iOS: a purchase sent by the site's return page from a payment provider while it loads is refused, and the line says why", async () => {
-    const handleEventLink = jest.fn(async () => {});
+    const handleEventLink = jest.spyOn(eventBridge, 'handleEventLink').mockResolvedValue();
     const refused = jest.fn();
     let web: () => WebViewController = () => {
       throw new Error('no controller yet');
     };
-    const env = navigationEnv({ currentUrl: () => web().getUrl(), handleEventLink, refused });
+    const env = navigationEnv({ currentUrl: () => web().getUrl(), refused });
     const { controller } = host('ios', { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     const purchase = 'mailto:appsflyerlibevent?value={"event":"af_purchase","currency":"EUR","amount":"4.99"}';
@@ -415,7 +417,8 @@ describe('the page whose command links count', () => {
     fire('onLoadingFinish', page(`${SITE}thanks.html`));
     expect(ask(purchase)).toBe(false);
     await settle();
-    expect(handleEventLink).toHaveBeenCalledWith(purchase);
+    expect(handleEventLink).toHaveBeenCalledWith(purchase, env.platform.attribution);
+    handleEventLink.mockRestore();
   });
 
   test('iOS: a failed load leaves the page unknown until one finishes', async () => {

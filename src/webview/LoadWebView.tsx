@@ -22,7 +22,6 @@ import { NotFound } from '../widgets/NotFound';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
 import { portOf } from './bridgeHosts';
-import { handleEventLink } from './eventBridge';
 import { HorizontalDrag, isInEdgeBand } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
 import { decideNavigation, type NavigationEnv } from './navigationPolicy';
@@ -238,9 +237,8 @@ function AddressModeHost({ source }: { source: string }) {
 
   const navigationEnv = useMemo(
     (): NavigationEnv => ({
-      launcher: platform.urlLauncher,
+      platform,
       currentUrl: async () => (controllerRef.current ? controllerRef.current.getUrl() : null),
-      handleEventLink: (uri: string) => handleEventLink(uri, platform.attribution),
       refused: (url: string, reason: string) => {
         console.warn(`${reason}: ${url}`);
         // In the browser build the frame's panel shows it too, beside the reports that did go out.

@@ -1,6 +1,6 @@
 import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
-import { handleEventLink } from './eventBridge';
+import * as eventBridge from './eventBridge';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, intentLinkTarget, NavigationDecision } from './navigationPolicy';
 import { URL as parser } from './url';
 
@@ -36,33 +36,40 @@ interface Options {
   currentRejects?: boolean;
 }
 
-/** A launcher that records its calls in order. Its launch answers false: the policy must not care. */
+/** A launcher that records its calls in order (its launch answers false: the policy must not care), and an
+ * attribution client that records what the event bridge sends it. */
 function fakeEnv(options: Options = {}) {
   const calls: Call[] = [];
-  const handleEventLink = jest.fn(async (_uri: string) => {});
+  const sent: unknown[][] = [];
   const refused = jest.fn();
+  const attribution = recordingClient(sent, async () => {
+    sent.push(['getCustomerUserId']);
+    return null;
+  });
   const env = navigationEnv({
-    launcher: {
-      canLaunch: async (url) => {
-        calls.push(['canLaunch', url]);
-        if (options.canLaunchRejects) throw new Error('launcher down');
-        return (options.openable ?? []).includes(url);
-      },
-      launch: async (url, mode) => {
-        calls.push(['launch', url, mode]);
-        if (options.launchRejects) throw new Error('launcher down');
-        return false;
+    platform: {
+      attribution,
+      urlLauncher: {
+        canLaunch: async (url) => {
+          calls.push(['canLaunch', url]);
+          if (options.canLaunchRejects) throw new Error('launcher down');
+          return (options.openable ?? []).includes(url);
+        },
+        launch: async (url, mode) => {
+          calls.push(['launch', url, mode]);
+          if (options.launchRejects) throw new Error('launcher down');
+          return false;
+        },
       },
     },
     currentUrl: async () => {
       if (options.currentRejects) throw new Error('no controller');
       return options.current ?? null;
     },
-    handleEventLink,
     refused,
     bridge: BRIDGE,
   });
-  return { env, calls, handleEventLink, refused };
+  return { env, calls, sent, refused };
 }
 
 const PAGE = 'https://quiz.example/q/1';
@@ -209,10 +216,10 @@ describe('decideNavigation', () => {
       [['launch', 'https://a.example', 'external']],
     ],
   ])('%s', async (_, url, options, decision, expected) => {
-    const { env, calls, handleEventLink, refused } = fakeEnv(options);
+    const { env, calls, sent, refused } = fakeEnv(options);
     await expect(decideNavigation(url, env)).resolves.toBe(decision);
     expect(calls).toEqual(expected);
-    expect(handleEventLink).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(refused).not.toHaveBeenCalled();
   });
 
@@ -283,12 +290,12 @@ describe('links that are no web pages, by size', () => {
     '%s: %s of %s bytes is refused before it is parsed, with one line naming the kind and its bytes',
     async (kind, head, bytes, filler) => {
       const url = sized(head, bytes, filler);
-      const { env, calls, handleEventLink: handler, refused } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+      const { env, calls, sent, refused } = fakeEnv({ openable: [url, PAGE], current: PAGE });
       const currentUrl = jest.spyOn(env, 'currentUrl');
       jest.mocked(parser).mockClear();
       await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
       expect(parser).not.toHaveBeenCalled();
-      expect([calls, handler.mock.calls, currentUrl.mock.calls]).toEqual([[], [], []]);
+      expect([calls, sent, currentUrl.mock.calls]).toEqual([[], [], []]);
       expect(refused.mock.calls).toEqual([[`${url.slice(0, 200)}… (${url.length} characters)`, `${kind} refused: the link is ${bytes} bytes, over 64 KiB`]]);
     },
   );
@@ -324,7 +331,7 @@ describe('decideNavigation waits', () => {
   ])('%s', async (_, url, options, waits) => {
     const { env } = fakeEnv(options);
     let answer!: (value: boolean) => void;
-    env.launcher.launch = () => new Promise((resolve) => (answer = resolve));
+    env.platform.urlLauncher.launch = () => new Promise((resolve) => (answer = resolve));
     const decision = decideNavigation(url, env);
     await expect(Promise.race([decision, pending()])).resolves.toBe(waits ? 'pending' : CANCEL);
     answer(true);
@@ -335,27 +342,15 @@ describe('decideNavigation waits', () => {
 describe('decideNavigation with event links', () => {
   const EVENT = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22level_up%22%7D';
 
-  /** Routes event links to the real bridge with a client that records what it is sent. */
-  function bridgedEnv(options: Options = {}) {
-    const sent: unknown[][] = [];
-    const client = recordingClient(sent, async () => {
-      sent.push(['getCustomerUserId']);
-      return null;
-    });
-    const fake = fakeEnv(options);
-    fake.env.handleEventLink = (uri) => handleEventLink(uri, client);
-    return { ...fake, sent };
-  }
-
   test('an event link is reported, then cancelled without opening anything', async () => {
-    const { env, calls, sent } = bridgedEnv({ openable: [EVENT, PAGE], current: PAGE });
+    const { env, calls, sent } = fakeEnv({ openable: [EVENT, PAGE], current: PAGE });
     await expect(decideNavigation(EVENT, env)).resolves.toBe(CANCEL);
     expect(sent).toEqual([['getCustomerUserId'], ['eventWithName', 'level_up']]);
     expect(calls).toEqual([]);
   });
 
   test('"openwindow" wins over "appsflyerlibevent": no event is sent', async () => {
-    const { env, calls, sent } = bridgedEnv({ current: PAGE });
+    const { env, calls, sent } = fakeEnv({ current: PAGE });
     const url = 'mailto:appsflyerlibevent?openwindow&value=https://a.example/';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect(sent).toEqual([]);
@@ -363,13 +358,13 @@ describe('decideNavigation with event links', () => {
   });
 
   test('"appmodel" wins over "appsflyerlibevent"', async () => {
-    const { env, calls, sent } = bridgedEnv({ current: PAGE });
+    const { env, calls, sent } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(`${EVENT}&appmodel`, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
   });
 
   test('a refused event link is cancelled, sends nothing more and says why once', async () => {
-    const { env, calls, sent, refused } = bridgedEnv({ openable: [PAGE], current: PAGE });
+    const { env, calls, sent, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     const url = 'mailto:appsflyerlibevent?value=%7B%22customer_id%22%3A%22u1%22%7D';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
@@ -378,7 +373,7 @@ describe('decideNavigation with event links', () => {
 
   test('an event link over 64 KiB is refused with one short line, before it is parsed or anything is asked', async () => {
     const url = `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=`.padEnd(64 * 1024 + 1, 'x');
-    const { env, calls, sent, refused } = bridgedEnv({ current: PAGE });
+    const { env, calls, sent, refused } = fakeEnv({ current: PAGE });
     const currentUrl = jest.spyOn(env, 'currentUrl');
     jest.mocked(parser).mockClear();
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
@@ -388,7 +383,7 @@ describe('decideNavigation with event links', () => {
   });
 
   test('web pages over 64 KiB are no event links', async () => {
-    const { env, calls, refused } = bridgedEnv({ current: PAGE });
+    const { env, calls, refused } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${'x'.repeat(64 * 1024)}`, env)).resolves.toBe(ALLOW);
     expect([calls, refused.mock.calls]).toEqual([[], []]);
   });
@@ -396,7 +391,7 @@ describe('decideNavigation with event links', () => {
   test('the answer waits until the event link is handled', async () => {
     const { env } = fakeEnv({ current: PAGE });
     let handled!: () => void;
-    env.handleEventLink = () => new Promise<void>((resolve) => (handled = resolve));
+    env.platform.attribution.getCustomerUserId = () => new Promise((resolve) => (handled = () => resolve(null)));
     const decision = decideNavigation(EVENT, env);
     await expect(Promise.race([decision, pending()])).resolves.toBe('pending');
     handled();
@@ -404,9 +399,11 @@ describe('decideNavigation with event links', () => {
   });
 
   test('the event link is handed over as the navigation gave it', async () => {
-    const { env, handleEventLink: handler } = fakeEnv({ current: PAGE });
+    const { env } = fakeEnv({ current: PAGE });
+    const handler = jest.spyOn(eventBridge, 'handleEventLink');
     await decideNavigation(EVENT, env);
-    expect(handler.mock.calls).toEqual([[EVENT]]);
+    expect(handler.mock.calls).toEqual([[EVENT, env.platform.attribution]]);
+    handler.mockRestore();
   });
 });
 
@@ -452,9 +449,7 @@ describe('who may use the command links', () => {
   test.each(cases.flatMap(([page, top, ok, host]) => KINDS.map((kind) => [kind, page, top, ok, host] as const)))(
     '%s from %s (top frame %s): acted on %s',
     async (kind, page, isTopFrame, ok, host) => {
-      const sent: unknown[][] = [];
-      const { env, calls, refused } = fakeEnv({ current: page });
-      env.handleEventLink = (uri) => handleEventLink(uri, recordingClient(sent));
+      const { env, calls, sent, refused } = fakeEnv({ current: page });
       await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
       expect(acted(kind, calls, sent, refused.mock.calls)).toBe(ok);
       if (ok) return;
@@ -472,9 +467,9 @@ describe('who may use the command links', () => {
     async (keyword) => {
       const url = `mailto:${keyword}?value=https://elsewhere.example/`;
       expect(commandLinkOf(url)?.keyword).toBe(keyword);
-      const { env, calls, handleEventLink: handler, refused } = fakeEnv({ current: 'https://ads.example/' });
+      const { env, calls, sent, refused } = fakeEnv({ current: 'https://ads.example/' });
       await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
-      expect([calls, handler.mock.calls]).toEqual([[], []]);
+      expect([calls, sent]).toEqual([[], []]);
       expect(refused.mock.calls).toEqual([[url, 'command link refused: ads.example is not one of the bridge hosts']]);
     },
   );

@@ -3,16 +3,18 @@ import { URL } from './url';
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
 import { callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
-import { EVENT_LINK_MAX_BYTES } from './eventBridge';
+import { EVENT_LINK_MAX_BYTES, handleEventLink } from './eventBridge';
 import { excerpt, sizeOver } from './textSize';
 
 export { NavigationDecision };
 
+/** The part of the port the command links and the hand-offs to other apps use. */
+export type LinkPlatform = Pick<Platform, 'urlLauncher' | 'attribution'>;
+
 export interface NavigationEnv {
-  launcher: Platform['urlLauncher'];
+  platform: LinkPlatform;
   /** The address the web view shows now, or null. */
   currentUrl(): Promise<string | null>;
-  handleEventLink(uri: string): Promise<void>;
   /** A link the app will not act on, with the reason; the developer needs to see it. */
   refused(url: string, reason: string): void;
   /** The pages whose command links are acted on. */
@@ -102,12 +104,12 @@ export function intentLinkTarget(url: string): string | null {
 
 // Whether the other application opened the address does not change the decision.
 async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
-  await callPlatform('Launch', () => env.launcher.launch(url, 'external')).catch(() => {});
+  await callPlatform('Launch', () => env.platform.urlLauncher.launch(url, 'external')).catch(() => {});
 }
 
 /** Only a plain yes counts: a failure, or an answer that is no truth value, is a no. */
 async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
-  return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
+  return (await callPlatform('Launcher check', () => env.platform.urlLauncher.canLaunch(url)).catch(() => false)) === true;
 }
 
 /** Every link that is no web page, whatever it carries: the event links' size, the largest the app reads. */
@@ -166,7 +168,7 @@ function openWindow(url: string, env: NavigationEnv): void {
 
 async function eventLink(url: string, env: NavigationEnv): Promise<void> {
   try {
-    await callPlatform('Event link', () => env.handleEventLink(url));
+    await callPlatform('Event link', () => handleEventLink(url, env.platform.attribution));
   } catch (error) {
     env.refused(url, error instanceof Error ? error.message : `event link refused: ${String(error)}`);
   }
