@@ -28,10 +28,10 @@ function recordingClient(customerId: string | null = null) {
 async function appReads(link: string, client: AttributionClient) {
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
   const refused = jest.fn();
-  const decision = await decideNavigation(
-    link,
-    navigationEnv({ platform: { urlLauncher: launcher, attribution: client }, currentUrl: async () => 'https://quiz.example/', refused }),
-  );
+  const env = navigationEnv({ currentUrl: async () => 'https://quiz.example/', refused });
+  env.platform.urlLauncher = launcher;
+  env.platform.attribution = client;
+  const decision = await decideNavigation(link, env);
   return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
 }
 

@@ -47,21 +47,6 @@ function fakeEnv(options: Options = {}) {
     return null;
   });
   const env = navigationEnv({
-    platform: {
-      attribution,
-      urlLauncher: {
-        canLaunch: async (url) => {
-          calls.push(['canLaunch', url]);
-          if (options.canLaunchRejects) throw new Error('launcher down');
-          return (options.openable ?? []).includes(url);
-        },
-        launch: async (url, mode) => {
-          calls.push(['launch', url, mode]);
-          if (options.launchRejects) throw new Error('launcher down');
-          return false;
-        },
-      },
-    },
     currentUrl: async () => {
       if (options.currentRejects) throw new Error('no controller');
       return options.current ?? null;
@@ -69,6 +54,19 @@ function fakeEnv(options: Options = {}) {
     refused,
     bridge: BRIDGE,
   });
+  env.platform.attribution = attribution;
+  env.platform.urlLauncher = {
+    canLaunch: async (url) => {
+      calls.push(['canLaunch', url]);
+      if (options.canLaunchRejects) throw new Error('launcher down');
+      return (options.openable ?? []).includes(url);
+    },
+    launch: async (url, mode) => {
+      calls.push(['launch', url, mode]);
+      if (options.launchRejects) throw new Error('launcher down');
+      return false;
+    },
+  };
   return { env, calls, sent, refused };
 }
 
