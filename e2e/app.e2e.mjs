@@ -122,6 +122,13 @@ describe('the app in the browser', () => {
       'eventWithName ["round_3_complete"]',
       'eventWithName ["quiz_complete"]',
     ]);
+    // The result page offers the score to the phone's share sheet.
+    const result = await site(page, (u) => u.pathname.endsWith('/result.html'));
+    await result.getByTestId('share-score').click();
+    await until('the share', async () => (await calls(page)).some((c) => c.kind === 'share'));
+    const shared = (await calls(page)).find((c) => c.kind === 'share');
+    assert.match(shared.text, /^I scored \d of 9 in the Tarnwick quiz\.$/);
+    assert.equal(shared.subject, 'My Tarnwick score');
     await context.close();
   });
 

@@ -24,3 +24,5 @@ module.exports = function withAndroidQueries(config) {
     return cfg;
   });
 };
+
+module.exports.QUERIED_SCHEMES = SCHEMES;

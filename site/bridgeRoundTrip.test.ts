@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EVENT_LINK_MAX_BYTES, parseDecimal, textForm } from '../src/webview/eventBridge';
+import { createFakePlatform } from '../test/fakePlatform';
 import { navigationEnv } from '../test/navigationEnv';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
 import type { AttributionClient } from '../src/platform/types';
@@ -28,11 +29,13 @@ function recordingClient(customerId: string | null = null) {
 async function appReads(link: string, client: AttributionClient) {
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
   const refused = jest.fn();
-  const env = navigationEnv({ currentUrl: async () => 'https://quiz.example/', refused });
+  const platform = createFakePlatform();
+  const env = navigationEnv({ platform, currentUrl: async () => 'https://quiz.example/', refused });
   env.platform.urlLauncher = launcher;
   env.platform.attribution = client;
   const decision = await decideNavigation(link, env);
-  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused };
+  const shared = platform.calls.filter((call) => call.name === 'share.share').map((call) => call.args);
+  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused, shared };
 }
 
 async function deliver(link: string, client: AttributionClient) {
@@ -203,12 +206,12 @@ describe('a member holding another command\'s word', () => {
   ];
 
   test.each(CASES)('%s: the app would misread it, so the kit refuses it naming the member', async (_label, call, record, member) => {
-    // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one even hands the
-    // record to another app as an address.
+    // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one is taken for an
+    // address to open, and refused as one without a scheme.
     const { client, reports } = recordingClient();
-    const { launched } = await appReads(rawLink(record), client);
-    expect(reports).toEqual([]);
-    if (JSON.stringify(record).includes('openwindow')) expect(launched).toHaveLength(1);
+    const { launched, refused } = await appReads(rawLink(record), client);
+    expect([reports, launched]).toEqual([[], []]);
+    if (JSON.stringify(record).includes('openwindow')) expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(/^openwindow link refused: .* has no scheme/));
 
     expect(call).toThrow(TypeError);
     expect(call).toThrow(member);
@@ -224,7 +227,7 @@ describe('a member holding another command\'s word', () => {
 
 test('the helper builds one link for each of the app\'s command links, each read as its own command', () => {
   // A command link the app learns needs its builder here, in the app's order.
-  const links = [bridge.openWindowLink('https://example.org/'), bridge.appModelLink(), bridge.sendEventLink('quiz_complete')];
+  const links = [bridge.openWindowLink('https://example.org/'), bridge.appModelLink(), bridge.sendEventLink('quiz_complete'), bridge.shareLink({ text: 'hi' })];
   expect(links.map((link) => commandLinkOf(link)?.keyword)).toEqual(COMMAND_LINKS.map((command) => command.keyword));
 });
 
@@ -234,4 +237,67 @@ test("the words the helper refuses in a record are the app's command keywords lo
   const words = /const COMMAND_WORDS = (\[[^\]]*\]);/.exec(source)?.[1];
   const eventAt = COMMAND_LINKS.findIndex((command) => command.keyword === 'appsflyerlibevent');
   expect(JSON.parse(words!.replace(/'/g, '"'))).toEqual(COMMAND_LINKS.slice(0, eventAt).map((command) => command.keyword));
+});
+
+describe('share', () => {
+  const SHARE_WORD = COMMAND_LINKS[COMMAND_LINKS.length - 1].keyword;
+
+  test("the share link carries the app's share word, which no ordinary event name holds", () => {
+    expect(commandLinkOf(bridge.shareLink({ text: 'x' }))?.keyword).toBe(SHARE_WORD);
+    expect(SHARE_WORD).toBe('tarnwickshare');
+    // Named events a quiz sends about sharing reach the app as sent.
+    for (const name of ['share', 'share_clicked', 'shared_score', 'app_share']) expect(() => bridge.sendEventLink(name)).not.toThrow();
+  });
+
+  test.each<[string, () => string, [string, string]]>([
+    ['a score with a subject', () => bridge.shareLink({ text: 'I scored 7/10 in Tarnwick & you? 100% 🎉 #quiz', subject: 'My score' }), ['I scored 7/10 in Tarnwick & you? 100% 🎉 #quiz', 'My score']],
+    ['text alone', () => bridge.shareLink({ text: 'a+b=c' }), ['a+b=c', '']],
+    ['a null subject is left out', () => bridge.shareLink({ text: 't', subject: null }), ['t', '']],
+    [
+      "every word the app looks for before the share word, in the text",
+      () => bridge.shareLink({ text: AWKWARD + ' openwindow appmodel appsflyerlibevent mailto:x tarnwickshare', subject: 'appmodel' }),
+      [AWKWARD + ' openwindow appmodel appsflyerlibevent mailto:x tarnwickshare', 'appmodel'],
+    ],
+  ])('%s arrives at the share sheet as sent', async (_label, build, expected) => {
+    const { client, reports } = recordingClient();
+    const { decision, launched, refused, shared } = await appReads(build(), client);
+    expect(decision).toBe(NavigationDecision.CANCEL);
+    expect(shared).toEqual([expected]);
+    expect([launched, reports]).toEqual([[], []]);
+    expect(refused).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => unknown, string]>([
+    ['no options', () => bridge.shareLink(undefined as never), 'options'],
+    ['text as a string argument', () => bridge.shareLink('I scored 7' as never), 'options'],
+    ['no text', () => bridge.shareLink({ subject: 's' } as never), '"text"'],
+    ['an empty text', () => bridge.shareLink({ text: '' }), '"text"'],
+    ['a number as text', () => bridge.shareLink({ text: 7 as never }), '"text"'],
+    ['a number as subject', () => bridge.shareLink({ text: 't', subject: 1 as never }), '"subject"'],
+    ['a misspelled option', () => bridge.shareLink({ text: 't', subjet: 's' } as never), '"subjet"'],
+    ['a lone surrogate', () => bridge.shareLink({ text: 'a\ud800b' }), '"text"'],
+    ['a link over 64 KiB', () => bridge.shareLink({ text: 'x'.repeat(EVENT_LINK_MAX_BYTES) }), '64 KiB'],
+  ])('refuses %s with a TypeError naming it', (_label, call, member) => {
+    expect(call).toThrow(TypeError);
+    expect(call).toThrow(member);
+  });
+
+  test('what the kit refuses the app refuses: a link without text, and one over 64 KiB', async () => {
+    const { client } = recordingClient();
+    for (const link of ['mailto:tarnwickshare?subject=s', `mailto:tarnwickshare?text=${'x'.repeat(EVENT_LINK_MAX_BYTES)}`]) {
+      const { shared, refused } = await appReads(link, client);
+      expect(shared).toEqual([]);
+      expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(/^share link refused: /));
+    }
+    // The longest text the kit sends the app still shares.
+    const prefix = bridge.shareLink({ text: 'x' }).length - 1;
+    const { shared } = await appReads(bridge.shareLink({ text: 'x'.repeat(EVENT_LINK_MAX_BYTES - prefix) }), client);
+    expect(shared).toHaveLength(1);
+  });
+
+  test("the words the kit escapes in a share's text are the app's keywords looked for before the share word", () => {
+    const source = readFileSync(join(__dirname, 'tarnwick-bridge.js'), 'utf8');
+    const words = /const WORDS_BEFORE_SHARE = (\[[^\]]*\]);/.exec(source)?.[1];
+    expect(JSON.parse(words!.replace(/'/g, '"'))).toEqual(COMMAND_LINKS.slice(0, -1).map((command) => command.keyword));
+  });
 });

@@ -14,6 +14,15 @@
       : score >= 6 ? 'Well done, ' + score + ' of ' + TOTAL + ' right.'
         : score + ' of ' + TOTAL + ' right. Another go?';
 
+  // Only the app has a share sheet to offer; a browser tab outside it would follow the link as a mail link.
+  const share = document.querySelector('[data-testid="share-score"]');
+  if (window.TarnwickBridge.isInApp()) {
+    share.hidden = false;
+    share.addEventListener('click', function () {
+      window.TarnwickBridge.share({ text: 'I scored ' + score + ' of ' + TOTAL + ' in the Tarnwick quiz.', subject: 'My Tarnwick score' });
+    });
+  }
+
   let pending = true;
   try {
     pending = sessionStorage.getItem(PENDING_KEY) !== null;

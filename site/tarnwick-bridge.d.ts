@@ -36,13 +36,20 @@ declare namespace TarnwickBridge {
     currency?: string | null;
   }
 
+  interface ShareOptions {
+    /** What the share sheet offers: a non-empty string. */
+    text: string;
+    /** The subject (a mail's, for instance); left out when undefined or null. */
+    subject?: string | null;
+  }
+
   interface Ids {
     adid: string | null;
     tenjinId: string | null;
   }
 
   interface Bridge {
-    /** This copy's version, e.g. "2.1.0". */
+    /** This copy's version, e.g. "2.2.0". */
     readonly version: string;
     /** `mailto:appsflyerlibevent?value=` + the percent-encoded JSON of record. Throws TypeError naming a bad member. */
     eventLink(record: EventRecord): string;
@@ -60,6 +67,10 @@ declare namespace TarnwickBridge {
     /** `mailto:appmodel`. */
     appModelLink(): string;
     appModel(): string;
+    /** `mailto:tarnwickshare?text=…&subject=…`. Throws TypeError naming a bad option. */
+    shareLink(options: ShareOptions): string;
+    /** Navigates to shareLink(options): the app opens the phone's share sheet. Returns the link. */
+    share(options: ShareOptions): string;
     /** Sets window.location.href to link and returns it. */
     navigate(link: string): string;
     /**

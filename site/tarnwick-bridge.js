@@ -1,5 +1,5 @@
 /*
- * Tarnwick site bridge 2.1.0: builds the command links the Tarnwick app intercepts and performs the
+ * Tarnwick site bridge 2.2.0: builds the command links the Tarnwick app intercepts and performs the
  * navigation that hands them over. No dependencies; works as a plain <script> (global TarnwickBridge)
  * and under require() / CommonJS.
  *
@@ -18,10 +18,11 @@
 })(typeof window !== 'undefined' ? window : undefined, function () {
   'use strict';
 
-  const VERSION = '2.1.0';
+  const VERSION = '2.2.0';
   const EVENT_PREFIX = 'mailto:appsflyerlibevent?value=';
   const OPEN_WINDOW_PREFIX = 'mailto:openwindow?value=';
   const APP_MODEL_LINK = 'mailto:appmodel';
+  const SHARE_PREFIX = 'mailto:tarnwickshare?';
 
   // The members the app reads from an event record; every other member it drops.
   const EVENT_MEMBERS = ['event', 'customer_id'];
@@ -30,11 +31,16 @@
   const OPTION_MEMBERS = { event: 'event', customerId: 'customer_id', productId: 'productId', count: 'count', amount: 'amount', currency: 'currency' };
   // The app takes any link holding one of these (exactly as written) for that command, before event links.
   const COMMAND_WORDS = ['openwindow', 'appmodel'];
+  // The app looks for these before the share word: in a share's text one letter of each is escaped, which
+  // hides the word from that search and not from the text the app decodes.
+  const WORDS_BEFORE_SHARE = ['openwindow', 'appmodel', 'appsflyerlibevent'];
   // The app refuses a longer link unread, counted as it receives it: in bytes, after the page's web engine has
   // percent-encoded what an address does not carry as it is. Every engine encodes spaces, quotes, "<", ">",
   // "`", controls and text beyond ASCII; Chromium also a "'" in a query. Everything else arrives as written.
   const MAX_LINK_BYTES = 64 * 1024;
   const ENCODED_BY_ENGINES = /[\u0000-\u0020"'<>`\u007f-\uffff]/;
+  // What an address to open must start with; the app checks the same.
+  const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
   // The app's reading of "count" and "amount": decimal text, white space around it allowed.
   const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -114,7 +120,11 @@
   /** Checks a record as the app will read it; `names` maps a record member back to the caller's name. */
   function checkRecord(record, where, names) {
     const nameOf = (member) => (names && names[member]) || member;
-    if (!given(record.event)) fail(where, 'the record needs an ' + quote(nameOf('event')) + ' name');
+    if (!given(record.event)) {
+      const unread = Object.keys(record).filter((member) => EVENT_MEMBERS.indexOf(member) === -1 && PURCHASE_MEMBERS.indexOf(member) === -1);
+      const got = unread.length ? ' (got ' + unread.map(quote).join(', ') + ', which the app does not read)' : '';
+      fail(where, 'the record needs an ' + quote(nameOf('event')) + ' name' + got);
+    }
     CHECKS.event(record.event, where, nameOf('event'));
     const purchase = isPurchaseName(record.event);
     for (const member in record) {
@@ -236,11 +246,44 @@
   function navigate(link) {
     if (typeof link !== 'string' || link.length === 0) fail('navigate', 'link must be a non-empty string');
     const win = currentWindow();
+    if (held !== null) {
+      held.push(link);
+      return link;
+    }
+    go(win, link);
+    return link;
+  }
+
+  function go(win, link) {
     const unseen = unseenBecause(win);
     if (unseen) console.warn('TarnwickBridge: ' + link + ': ' + unseen);
     // A location change is what the app's navigation hook sees inside a web view.
     win.location.href = link;
-    return link;
+  }
+
+  // Until the page's load event, the web view may not yet say which page sends a link (on iOS, after a page of
+  // another origin, such as a payment provider's), and the app refuses it. So links made before then wait for
+  // it, and go out in order on later turns: the web view reports the end of the load after the page's own event.
+  let held = null;
+
+  function holdUntilLoaded() {
+    if (typeof window === 'undefined' || !window || !window.document || typeof window.addEventListener !== 'function') return;
+    if (window.document.readyState === 'complete') return;
+    held = [];
+    window.addEventListener('load', function () {
+      setTimeout(release, 0);
+    }, { once: true });
+  }
+
+  // One link a turn: a second location change in the same turn could replace the first before the app sees it.
+  function release() {
+    const link = held.shift();
+    if (link === undefined) {
+      held = null;
+      return;
+    }
+    go(window, link);
+    setTimeout(release, 0);
   }
 
   // Where the app cannot act on the link and neither it nor the browser tells the page: said in its console.
@@ -263,12 +306,53 @@
 
   function openWindowLink(url) {
     if (typeof url !== 'string' || url.length === 0) fail('openWindowLink', 'url must be a non-empty string');
+    // The phone hands the address to another app as it stands: without a scheme no app takes it.
+    if (!SCHEME.test(url)) fail('openWindowLink', 'url must start with a scheme such as "https://", got ' + describe(url));
     // Left raw: the app takes everything after "value=" verbatim.
     return checkSize(OPEN_WINDOW_PREFIX + url, 'openWindowLink');
   }
 
   function openWindow(url) {
     return navigate(openWindowLink(url));
+  }
+
+  function shareField(options, key, where, required) {
+    const value = options[key];
+    if (!given(value)) {
+      if (required) fail(where, quote(key) + ' must be a non-empty string, got ' + describe(value));
+      return '';
+    }
+    if (typeof value !== 'string' || (required && value.length === 0)) {
+      fail(where, quote(key) + ' must be a ' + (required ? 'non-empty ' : '') + 'string, got ' + describe(value));
+    }
+    let encoded;
+    try {
+      encoded = encodeURIComponent(value);
+    } catch (_error) {
+      // A lone surrogate has no UTF-8 form.
+      fail(where, quote(key) + ' holds a lone surrogate, which has no UTF-8 form');
+    }
+    for (const word of WORDS_BEFORE_SHARE) {
+      const escapedFirst = '%' + word.charCodeAt(0).toString(16).toUpperCase();
+      encoded = encoded.split(word).join(escapedFirst + word.slice(1));
+    }
+    return encoded;
+  }
+
+  /** `mailto:tarnwickshare?text=…&subject=…`, for the phone's share sheet. */
+  function shareLink(options) {
+    const where = 'share';
+    if (!isPlainObject(options)) fail(where, 'options must be a plain object such as {text: "…"}, got ' + describe(options));
+    for (const key in options) {
+      if (has(options, key) && key !== 'text' && key !== 'subject') fail(where, 'unknown option ' + quote(key) + ' (options: text, subject)');
+    }
+    const text = shareField(options, 'text', where, true);
+    const subject = shareField(options, 'subject', where, false);
+    return checkSize(SHARE_PREFIX + 'text=' + text + (subject === '' ? '' : '&subject=' + subject), where);
+  }
+
+  function share(options) {
+    return navigate(shareLink(options));
   }
 
   function appModelLink() {
@@ -352,6 +436,7 @@
 
   // Read as the script loads, before the site's router can change the address.
   pageIds();
+  holdUntilLoaded();
 
   return {
     version: VERSION,
@@ -364,6 +449,8 @@
     openWindow: openWindow,
     appModelLink: appModelLink,
     appModel: appModel,
+    shareLink: shareLink,
+    share: share,
     navigate: navigate,
     isInApp: isInApp,
     ids: ids,

@@ -334,3 +334,117 @@ describe('null options are left out, as the guide says', () => {
     expect(JSON.parse(appValue(build())!)).toStrictEqual(record);
   });
 });
+
+// The web view may not say which page sent a link before the page has loaded (iOS, on a payment provider's
+// return page): the kit holds its links until then.
+describe('calls made before the page has loaded', () => {
+  type Kit = typeof bridge;
+
+  /** A page still loading: the kit's script runs in it; `load()` fires the window's load event. */
+  function loadingPage(readyState: DocumentReadyState = 'interactive') {
+    const sent: string[] = [];
+    const listeners: (() => void)[] = [];
+    const document = { readyState };
+    const win = {
+      document,
+      location: {
+        get href() {
+          return 'https://quiz.example/return.html?adid=AD-1';
+        },
+        set href(link: string) {
+          sent.push(link);
+        },
+      },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'load') listeners.push(listener);
+      },
+      top: undefined as unknown,
+    };
+    win.top = win;
+    const holder = globalThis as { window?: unknown };
+    const saved = Object.getOwnPropertyDescriptor(holder, 'window');
+    Object.defineProperty(holder, 'window', { value: win, configurable: true, writable: true });
+    let kit!: Kit;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the script as a page loads it
+      kit = require('./tarnwick-bridge') as Kit;
+    });
+    const restore = () => {
+      if (saved) Object.defineProperty(holder, 'window', saved);
+      else delete holder.window;
+    };
+    const load = () => {
+      document.readyState = 'complete';
+      listeners.splice(0).forEach((listener) => listener());
+    };
+    return { kit, sent, load, restore };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds them until after the load event, then sends them in order, one a turn', () => {
+    const page = loadingPage();
+    try {
+      const purchase = page.kit.purchase({ productId: 'gems', amount: 4.99 });
+      const event = page.kit.sendEvent('checkout_done');
+      expect(purchase).toMatch(/^mailto:appsflyerlibevent\?value=/);
+      expect(page.sent).toEqual([]);
+      page.load();
+      // Not in the load event's own turn: the web view reports the end of the load after it.
+      expect(page.sent).toEqual([]);
+      jest.advanceTimersByTime(0);
+      expect(page.sent).toEqual([purchase]);
+      // A call made while the held ones go out waits behind them.
+      const later = page.kit.appModel();
+      jest.runAllTimers();
+      expect(page.sent).toEqual([purchase, event, later]);
+      // Once they are out, a call goes at once.
+      page.kit.sendEvent('next');
+      expect(page.sent).toHaveLength(4);
+    } finally {
+      page.restore();
+    }
+  });
+
+  it('a call it refuses still throws at once, and holds nothing', () => {
+    const page = loadingPage('loading');
+    try {
+      expect(() => page.kit.purchase({ amount: '1,99' })).toThrow(TypeError);
+      page.load();
+      jest.runAllTimers();
+      expect(page.sent).toEqual([]);
+    } finally {
+      page.restore();
+    }
+  });
+
+  it('a kit loaded after the load event sends at once', () => {
+    const page = loadingPage('complete');
+    try {
+      page.kit.sendEvent('late_script');
+      expect(page.sent).toHaveLength(1);
+    } finally {
+      page.restore();
+    }
+  });
+});
+
+describe('openWindow', () => {
+  it.each([['play.google.com/store/apps/details?id=x'], ['//play.google.com/store'], ['www.example.org'], ['/local/page']])(
+    'refuses %j, an address without a scheme, naming it',
+    (url) => {
+      expect(() => bridge.openWindowLink(url)).toThrow(TypeError);
+      expect(() => bridge.openWindowLink(url)).toThrow(JSON.stringify(url));
+    },
+  );
+
+  it.each([['https://play.google.com/store/apps/details?id=x'], ['market://details?id=x'], ['itms-apps://apps.apple.com/app/id1'], ['tel:+441234']])(
+    'takes %j',
+    (url) => expect(bridge.openWindowLink(url)).toBe(`mailto:openwindow?value=${url}`),
+  );
+});
+
+test('a record without "event" names the members it got that the app does not read', () => {
+  expect(() => bridge.eventLink({ evnt: 'level_up' } as never)).toThrow('needs an "event" name (got "evnt", which the app does not read)');
+});

@@ -74,6 +74,8 @@ function sendPage(res, status, title, text) {
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
+
 const STATUS_TITLES = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Page Not Found', 405: 'Method Not Allowed' };
 
 function sendError(res, status) {
@@ -237,14 +239,21 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
       setNetwork(req, res);
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.setHeader('Allow', 'GET, HEAD');
+    const isSitePath = pathname === '/site' || pathname.startsWith('/site/') || pathname === BRIDGE_PATH;
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
+      res.setHeader('Allow', ALLOWED_METHODS);
       sendError(res, 405);
       return;
     }
-    const isSitePath = pathname === '/site' || pathname.startsWith('/site/') || pathname === BRIDGE_PATH;
     if (isSitePath && isSiteOffline(req)) {
       dropConnection(req);
+      return;
+    }
+    // What a static host answers: the methods it takes, and no body. Some sites' scripts ask at every start.
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Allow', ALLOWED_METHODS);
+      res.statusCode = 204;
+      res.end();
       return;
     }
 

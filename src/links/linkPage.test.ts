@@ -13,6 +13,7 @@ describe('a link gives a page on the start address\'s scheme and host', () => {
     ['query and fragment', 'tarnwick://shop?item=hints&utm_source=mail#offers', 'https://play.tarnwick.com/shop?item=hints&utm_source=mail#offers'],
     ['"+" and "%" in the query stay as written', 'tarnwick://s?q=a+b&p=50%25&raw=100%', 'https://play.tarnwick.com/s?q=a+b&p=50%25&raw=100%'],
     ['"?" inside the fragment is fragment', 'tarnwick://p#a?b=1', 'https://play.tarnwick.com/p#a?b=1'],
+    ['a hash router\'s route: no path, a fragment', 'tarnwick://#/question/2', 'https://play.tarnwick.com/#/question/2'],
     ['dot segments cannot climb above the root', 'tarnwick://a/../../../etc/x', 'https://play.tarnwick.com/etc/x'],
     ['what looks like a host in the path stays path', 'tarnwick://evil.example/x', 'https://play.tarnwick.com/evil.example/x'],
     ['"//" at the path start stays on the site', 'tarnwick:////evil.example/x', 'https://play.tarnwick.com//evil.example/x'],
@@ -31,6 +32,7 @@ describe('a link gives a page on the start address\'s scheme and host', () => {
   test.each([
     ['a page under the folder', 'tarnwick://level/3', 'http://127.0.0.1:8081/site/level/3'],
     ['the folder itself', 'tarnwick://', 'http://127.0.0.1:8081/site/'],
+    ['a hash router\'s route in the folder', 'tarnwick://#/question/2', 'http://127.0.0.1:8081/site/#/question/2'],
     ['a third "/" is the same', 'tarnwick:///quiz.html?r=1#q2', 'http://127.0.0.1:8081/site/quiz.html?r=1#q2'],
     ['dot segments cannot climb above the folder', 'tarnwick://a/../../../app', 'http://127.0.0.1:8081/site/app'],
     ['encoded dot segments neither', 'tarnwick://%2e%2e/%2E%2E/app', 'http://127.0.0.1:8081/site/app'],
@@ -170,4 +172,9 @@ describe('anything else is refused', () => {
 
 test('the scheme the links are read with is the one app.json registers', () => {
   expect((require('../../app.json') as { expo: { scheme: string } }).expo.scheme).toBe(Constant.appScheme);
+});
+
+test("a hash router's route gets the ids in the query, before the fragment", () => {
+  const { page } = linkPage('tarnwick://#/question/2', rules) as { page: string };
+  expect(startAddress(page, 'AD', 'TJ')).toBe('https://play.tarnwick.com/?adid=AD&tenjin_id=TJ#/question/2');
 });

@@ -1,11 +1,29 @@
 import { reportToFrame } from './devFrame.web';
 import type { Platform } from './types';
 
-// A browser can hand any address to the system (a new tab, a mail client, a protocol handler);
-// whether something answers is not known to the page.
+/**
+ * The schemes the app asks a phone about (Android's manifest queries, iOS's LSApplicationQueriesSchemes): a
+ * phone's can-open test says yes only for these, so this one does too.
+ */
+export const QUERIED_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms', 'market', 'itms-apps'];
+
+/** Addresses that live only inside the page that made them, or in no app at all: no other app opens them. */
+export const NO_APP_SCHEMES: readonly string[] = ['blob', 'data', 'javascript', 'about', 'file', 'filesystem'];
+
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? null;
+
+// A browser would hand any address to a new tab; the launcher answers as a phone does instead, and says so
+// where a phone's other apps would open nothing.
 export const urlLauncher: Platform['urlLauncher'] = {
-  canLaunch: async (url) => /^[a-z][a-z0-9+.-]*:/i.test(url),
+  canLaunch: async (url) => QUERIED_SCHEMES.includes(schemeOf(url) ?? ''),
   async launch(url, mode) {
+    const scheme = schemeOf(url);
+    if (scheme === null || NO_APP_SCHEMES.includes(scheme)) {
+      const reason = scheme === null ? 'launch refused: the address has no scheme' : `launch refused: no app on a phone opens ${scheme}: addresses`;
+      reportToFrame({ kind: 'refused', url, reason });
+      console.warn(`${reason}: ${url}`);
+      return false;
+    }
     reportToFrame({ kind: 'launch', url, mode });
     console.log(`launch ${mode} ${url}`);
     try {

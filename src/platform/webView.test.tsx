@@ -4,6 +4,7 @@ import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-na
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { createFakePlatform } from '../../test/fakePlatform';
 import { navigationEnv } from '../../test/navigationEnv';
 import * as eventBridge from '../webview/eventBridge';
 import { decideNavigation } from '../webview/navigationPolicy';
@@ -50,6 +51,7 @@ jest.mock('react-native-webview', () => {
 });
 
 type OS = 'ios' | 'android';
+
 const PLATFORMS: OS[] = ['android', 'ios'];
 
 const lockAnswer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
@@ -419,6 +421,31 @@ describe('the page whose command links count', () => {
     await settle();
     expect(handleEventLink).toHaveBeenCalledWith(purchase, env.platform.attribution);
     handleEventLink.mockRestore();
+  });
+
+  test("iOS: a purchase the kit holds past the return page's load event is reported", async () => {
+    // A payment provider's page hands back to the site, whose inline script buys at once. The kit sends the link
+    // on a turn after the page's load event, by when the view has reported the load's end.
+    const platform = createFakePlatform();
+    const refused = jest.fn();
+    let web: () => WebViewController = () => {
+      throw new Error('no controller yet');
+    };
+    const env = navigationEnv({ platform, currentUrl: () => web().getUrl(), refused });
+    const { controller } = host('ios', { decideNavigation: (url, request) => decideNavigation(url, env, request) });
+    web = controller;
+    const PURCHASE = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22purchase%22%2C%22amount%22%3A4.99%7D';
+    fire('onLoadingFinish', page(SITE));
+    iosNavigates('https://pay.example/checkout');
+    fire('onLoadingFinish', page('https://pay.example/checkout'));
+    iosNavigates(`${SITE}return.html`);
+    fire('onLoadingFinish', page(`${SITE}return.html`));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(ask(PURCHASE)).toBe(false);
+    await settle();
+    expect(refused).not.toHaveBeenCalled();
+    const transactions = platform.calls.filter((call) => call.name === 'attribution.transaction');
+    expect(transactions.map((call) => call.args)).toEqual([['1', 'USD', 1, 4.99]]);
   });
 
   test('iOS: a failed load leaves the page unknown until one finishes', async () => {

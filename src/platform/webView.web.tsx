@@ -101,6 +101,21 @@ export function WebView(props: WebViewProps) {
     return () => current.disconnect();
   }, [initialSource]);
 
+  // The app's own page going (Restart app, a cold link) is the app's process ending: the site's page is not
+  // told. The app's window hears it before the frames inside it do.
+  useEffect(() => {
+    const ending = () => {
+      session.current?.silence();
+      early?.session.silence();
+    };
+    window.addEventListener('beforeunload', ending, true);
+    window.addEventListener('pagehide', ending, true);
+    return () => {
+      window.removeEventListener('beforeunload', ending, true);
+      window.removeEventListener('pagehide', ending, true);
+    };
+  }, []);
+
   // The page hears the device's network come and go, as a phone's page does.
   useEffect(() => connectivity.onChange(() => session.current?.networkChanged()), []);
 
@@ -114,6 +129,7 @@ export function WebView(props: WebViewProps) {
         if (command.kind !== 'killPage' || !iframe || !current) return;
         session.current = null;
         void current.controller.getUrl().then((url) => {
+          current.silence();
           current.disconnect();
           iframe.removeAttribute('srcdoc');
           iframe.src = 'about:blank';

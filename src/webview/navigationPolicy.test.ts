@@ -1,3 +1,4 @@
+import { createFakePlatform } from '../../test/fakePlatform';
 import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
 import * as eventBridge from './eventBridge';
@@ -36,8 +37,8 @@ interface Options {
   currentRejects?: boolean;
 }
 
-/** A launcher that records its calls in order (its launch answers false: the policy must not care), and an
- * attribution client that records what the event bridge sends it. */
+/** A launcher that records its calls in order (its launch answers false: the policy must not care), an
+ * attribution client that records what the event bridge sends it, and the fake's share sheet. */
 function fakeEnv(options: Options = {}) {
   const calls: Call[] = [];
   const sent: unknown[][] = [];
@@ -46,7 +47,9 @@ function fakeEnv(options: Options = {}) {
     sent.push(['getCustomerUserId']);
     return null;
   });
+  const platform = createFakePlatform();
   const env = navigationEnv({
+    platform,
     currentUrl: async () => {
       if (options.currentRejects) throw new Error('no controller');
       return options.current ?? null;
@@ -67,7 +70,9 @@ function fakeEnv(options: Options = {}) {
       return false;
     },
   };
-  return { env, calls, sent, refused };
+  /** What the share sheet was given, call by call. */
+  const shared = () => platform.calls.filter((call) => call.name === 'share.share').map((call) => call.args);
+  return { env, platform, calls, sent, refused, shared };
 }
 
 const PAGE = 'https://quiz.example/q/1';
@@ -225,6 +230,8 @@ describe('decideNavigation', () => {
     ['an address the parser rejects', 'http://[bad', /does not parse/],
     ['openwindow without "value="', 'mailto:openwindow?url=https://a.example', /no address after "value="/],
     ['openwindow with an empty "value="', 'mailto:openwindow?value=', /no address after "value="/],
+    ['openwindow to an address without a scheme', 'mailto:openwindow?value=play.google.com/store/apps/details?id=x', /has no scheme/],
+    ['openwindow to a scheme-relative address', 'mailto:openwindow?value=//play.google.com/store', /has no scheme/],
   ])('%s: cancelled, nothing opened, refused once with the reason', async (_, url, reason) => {
     const { env, calls, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
@@ -405,17 +412,65 @@ describe('decideNavigation with event links', () => {
   });
 });
 
+describe('share links', () => {
+  test.each([
+    ['text and subject, form-decoded', 'mailto:tarnwickshare?text=I+scored+7%2F10+%26+more%20%F0%9F%8E%89&subject=My%20score', ['I scored 7/10 & more 🎉', 'My score']],
+    ['no subject: an empty one', 'mailto:tarnwickshare?text=hi', ['hi', '']],
+    // An escaped letter keeps another command's word out of the link, not out of the text.
+    ['another command\'s word, escaped', 'mailto:tarnwickshare?subject=s&text=a+%6Fpenwindow+b&x=1', ['a openwindow b', 's']],
+  ])('%s: the share sheet gets it and the link is cancelled', async (_, url, expected) => {
+    const { env, calls, refused, shared } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+    await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
+    expect(shared()).toEqual([expected]);
+    expect([calls, refused.mock.calls]).toEqual([[], []]);
+  });
+
+  test.each([
+    ['no text', 'mailto:tarnwickshare?subject=s', 'share link refused: "text" is missing or empty'],
+    ['an empty text', 'mailto:tarnwickshare?text=&subject=s', 'share link refused: "text" is missing or empty'],
+    ['no query at all', 'mailto:tarnwickshare', 'share link refused: "text" is missing or empty'],
+  ])('%s: refused with one line, nothing shared', async (_, url, reason) => {
+    const { env, calls, refused, shared } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+    await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
+    expect(refused.mock.calls).toEqual([[url, reason]]);
+    expect([shared(), calls]).toEqual([[], []]);
+  });
+
+  test('a share sheet that fails is one console line; the link is still cancelled', async () => {
+    const { env, platform, refused } = fakeEnv({ current: PAGE });
+    platform.answers.share = async () => {
+      throw new Error('sheet down');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(decideNavigation('mailto:tarnwickshare?text=hi', env, { isTopFrame: true })).resolves.toBe(CANCEL);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warn.mock.calls).toEqual([['share failed: sheet down']]);
+    expect(refused).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  test('an event link whose record holds the share word is still an event link', async () => {
+    const { env, sent, shared } = fakeEnv({ current: PAGE });
+    const url = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22tarnwickshare_clicked%22%7D';
+    await decideNavigation(url, env, { isTopFrame: true });
+    expect([sent, shared()]).toEqual([[['getCustomerUserId'], ['eventWithName', 'tarnwickshare_clicked']], []]);
+  });
+});
+
 describe('who may use the command links', () => {
   const LINKS = {
     openwindow: 'mailto:openwindow?value=https://elsewhere.example/',
     event: 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22purchase%22%2C%22amount%22%3A9999%7D',
     appmodel: 'mailto:appmodel',
+    share: 'mailto:tarnwickshare?text=I+scored+7',
   };
   type Kind = keyof typeof LINKS;
   const KINDS = Object.keys(LINKS) as Kind[];
 
   /** What each kind does when it is acted on. */
-  function acted(kind: Kind, launches: Call[], sent: unknown[][], refusals: unknown[][]) {
+  function acted(kind: Kind, launches: Call[], sent: unknown[][], refusals: unknown[][], shared: unknown[][]) {
+    if (kind === 'share') return shared.length === 1 && launches.length === 0 && sent.length === 0;
+    if (shared.length > 0) return false;
     if (kind === 'openwindow') return launches.length === 1 && sent.length === 0;
     if (kind === 'event') return launches.length === 0 && sent.some((s) => s[0] === 'transaction');
     return launches.length === 0 && sent.length === 0 && refusals.length === 0;
@@ -447,9 +502,9 @@ describe('who may use the command links', () => {
   test.each(cases.flatMap(([page, top, ok, host]) => KINDS.map((kind) => [kind, page, top, ok, host] as const)))(
     '%s from %s (top frame %s): acted on %s',
     async (kind, page, isTopFrame, ok, host) => {
-      const { env, calls, sent, refused } = fakeEnv({ current: page });
+      const { env, calls, sent, refused, shared } = fakeEnv({ current: page });
       await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
-      expect(acted(kind, calls, sent, refused.mock.calls)).toBe(ok);
+      expect(acted(kind, calls, sent, refused.mock.calls, shared())).toBe(ok);
       if (ok) return;
       expect([calls, sent]).toEqual([[], []]);
       expect(refused).toHaveBeenCalledTimes(1);
@@ -465,9 +520,9 @@ describe('who may use the command links', () => {
     async (keyword) => {
       const url = `mailto:${keyword}?value=https://elsewhere.example/`;
       expect(commandLinkOf(url)?.keyword).toBe(keyword);
-      const { env, calls, sent, refused } = fakeEnv({ current: 'https://ads.example/' });
+      const { env, calls, sent, refused, shared } = fakeEnv({ current: 'https://ads.example/' });
       await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
-      expect([calls, sent]).toEqual([[], []]);
+      expect([calls, sent, shared()]).toEqual([[], [], []]);
       expect(refused.mock.calls).toEqual([[url, 'command link refused: ads.example is not one of the bridge hosts']]);
     },
   );

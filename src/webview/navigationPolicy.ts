@@ -1,15 +1,16 @@
 import { URL } from './url';
 
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
-import { callPlatform } from '../safeCall';
+import { callAndForget, callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
 import { EVENT_LINK_MAX_BYTES, handleEventLink } from './eventBridge';
 import { excerpt, sizeOver } from './textSize';
+import { readShareLink, SHARE_KEYWORD } from './shareLink';
 
 export { NavigationDecision };
 
 /** The part of the port the command links and the hand-offs to other apps use. */
-export type LinkPlatform = Pick<Platform, 'urlLauncher' | 'attribution'>;
+export type LinkPlatform = Pick<Platform, 'urlLauncher' | 'attribution' | 'share'>;
 
 export interface NavigationEnv {
   platform: LinkPlatform;
@@ -148,6 +149,8 @@ export const COMMAND_LINKS: readonly CommandLink[] = [
   // Nothing to do: the page only asks the app not to follow the link.
   { keyword: 'appmodel', name: 'appmodel link', act: () => {} },
   { keyword: 'appsflyerlibevent', name: 'event link', act: eventLink },
+  // Last, so that no link an earlier keyword took before changes its meaning.
+  { keyword: SHARE_KEYWORD, name: 'share link', act: shareLink },
 ];
 
 /** The command a "mailto:" link carries, if any. */
@@ -160,10 +163,20 @@ function openWindow(url: string, env: NavigationEnv): void {
   const target = at < 0 ? '' : url.slice(at + 'value='.length);
   if (target === '') {
     env.refused(url, 'openwindow link refused: no address after "value="');
+  } else if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(target)) {
+    // Handed on as it stands, an address without a scheme opens nothing.
+    env.refused(url, 'openwindow link refused: the address after "value=" has no scheme (such as "https:")');
   } else {
     // The whole rest is the address, its own query and fragment included. Not waited for.
     void launchExternal(env, target);
   }
+}
+
+function shareLink(url: string, env: NavigationEnv): void {
+  const request = readShareLink(url);
+  if ('refusal' in request) env.refused(url, request.refusal);
+  // The settings' share row's sheet; not waited for, a failure is one console line.
+  else callAndForget('share', () => env.platform.share.share(request.text, request.subject));
 }
 
 async function eventLink(url: string, env: NavigationEnv): Promise<void> {

@@ -258,6 +258,20 @@ journey({ name: 'event links', title: 'event links reach Tenjin: a named event a
   });
 });
 
+journey({ name: 'share from the site', title: "the site's share link reaches the share sheet" }, async (phone) => {
+  await toLoadedHome(phone);
+  await phone.step('a share link from the page', async () => {
+    const link = `mailto:tarnwickshare?text=${encodeURIComponent('I scored 7/10 in Tarnwick & you?')}&subject=${encodeURIComponent('My score')}`;
+    const answer = await shouldStart(phone, link);
+    assert.equal(answer, false, 'the web view was not told to cancel the share link');
+    const android = phone.platform === 'android';
+    const [content] = android ? phone.argsOf('ShareModule', 'share').at(-1) ?? [] : phone.argsOf('ActionSheetManager', 'showShareActionSheetWithOptions').at(-1) ?? [];
+    assert.equal(content?.message, 'I scored 7/10 in Tarnwick & you?', 'no share sheet with the text');
+    // React Native's share sheet takes the subject as the title on Android.
+    assert.equal(android ? content?.title : content?.subject, 'My score', 'the subject did not reach the share sheet');
+  });
+});
+
 journey({ name: 'tarnwick link', title: 'a tarnwick:// link opens its page in the web view' }, async (phone) => {
   await toLoadedHome(phone);
   await phone.step('the link event from the system', async () => {

@@ -144,8 +144,17 @@ describe('serve', () => {
   test('other methods are refused with 405', async () => {
     const res = await fetch(new URL('/site/index.html', server.url), { method: 'POST', body: 'x' });
     assert.equal(res.status, 405);
-    assert.equal(res.headers.get('allow'), 'GET, HEAD');
+    assert.equal(res.headers.get('allow'), 'GET, HEAD, OPTIONS');
   });
+
+  for (const path of ['/site/', '/site/index.html', '/site/no-such-page', '/app', '/']) {
+    test(`OPTIONS ${path} is answered with the methods taken and no body`, async () => {
+      const res = await fetch(new URL(path, server.url), { method: 'OPTIONS' });
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('allow'), 'GET, HEAD, OPTIONS');
+      assert.equal(await res.text(), '');
+    });
+  }
 
   for (const path of ['/site/../package.json', '/site/..%2f..%2fpackage.json', '/site/%2e%2e/package.json', '/../package.json']) {
     test(`${path} does not leave the served folders`, async () => {

@@ -52,7 +52,15 @@ export interface FrameSession {
   start(source: { uri: string } | { html: string }): void;
   /** The device's network came or went: the page hears it as a phone's page does. */
   networkChanged(): void;
+  /**
+   * The page goes as a phone's does when its renderer or the app's process ends: from now on none of its
+   * leaving handlers (beforeunload, pagehide, visibilitychange, unload) run, in its frames neither.
+   */
+  silence(): void;
 }
+
+/** What a page hears when it is left; a renderer or process that ends sends none of them. */
+const LEAVING_EVENTS = ['beforeunload', 'pagehide', 'visibilitychange', 'unload'] as const;
 
 /** A held navigation: what is needed to send it again once the host has allowed it. */
 interface Held {
@@ -115,6 +123,10 @@ class Session implements FrameSession {
   private loadTurn = 0;
   /** The network state the page last heard of. */
   private announcedUp: boolean;
+  /** Documents whose inserted frames are hooked as they come. */
+  private readonly observedDocuments = new WeakSet<Document>();
+  /** The page is gone as with its renderer: its leaving handlers are not run. */
+  private silenced = false;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -310,10 +322,29 @@ class Session implements FrameSession {
     win.addEventListener('auxclick', this.onClick, true);
     win.addEventListener('submit', this.onSubmit, true);
     win.addEventListener('pagehide', this.watchForNextDocument);
+    this.hookLeaving(win);
     this.hookOpen(win, TOP_FRAME);
     this.hookFormSubmit(win);
     this.hookOnLine(win);
   }
+
+  // ---- the end of the page
+
+  silence(): void {
+    this.silenced = true;
+  }
+
+  /**
+   * Added before the page's own scripts run: a listener on the window that captures runs ahead of the page's
+   * (visibilitychange, fired at the document, passes the window first). The same listener added twice is one.
+   */
+  private hookLeaving(win: HookedWindow): void {
+    for (const type of LEAVING_EVENTS) win.addEventListener(type, this.onLeaving, true);
+  }
+
+  private onLeaving = (event: Event): void => {
+    if (this.silenced) event.stopImmediatePropagation();
+  };
 
   // ---- the network as the page sees it
 
@@ -348,6 +379,29 @@ class Session implements FrameSession {
     win.document.addEventListener('load', this.onNestedLoad, true);
     // Frames that loaded before this document was seen.
     win.document.querySelectorAll<HTMLIFrameElement>('iframe, frame').forEach((element) => this.hookNested(element));
+    this.watchFrameInsertions(win);
+  }
+
+  /**
+   * A frame's load event comes after its scripts have run, too late for a widget that sends a link as it loads.
+   * A frame is hooked as soon as it is put in the page, on the empty document it starts with: a page of the
+   * same origin that follows keeps that window, and with it the hooks.
+   */
+  private watchFrameInsertions(win: HookedWindow): void {
+    const doc = win.document;
+    if (this.observedDocuments.has(doc) || typeof win.MutationObserver !== 'function') return;
+    this.observedDocuments.add(doc);
+    new win.MutationObserver((records) => {
+      if (!this.connected) return;
+      for (const record of records) {
+        record.addedNodes.forEach((node) => {
+          if (node.nodeType !== 1) return;
+          const element = node as Element;
+          if (element.localName === 'iframe' || element.localName === 'frame') this.hookNested(element as HTMLIFrameElement);
+          element.querySelectorAll<HTMLIFrameElement>('iframe, frame').forEach((inner) => this.hookNested(inner));
+        });
+      }
+    }).observe(doc, { childList: true, subtree: true });
   }
 
   private onNestedLoad = (event: Event): void => {
@@ -360,6 +414,7 @@ class Session implements FrameSession {
     if (!win) return;
     navigationOf(win)?.addEventListener('navigate', this.onNestedNavigate);
     if (!this.ownOpens.has(win.open)) this.hookOpen(win, NESTED_FRAME);
+    this.hookLeaving(win);
     this.hookOnLine(win);
     this.watchNestedFrames(win);
   }
