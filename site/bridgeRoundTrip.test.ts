@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { EVENT_LINK_MAX_BYTES, handleEventLink, parseDecimal, textForm } from '../src/webview/eventBridge';
+import { EVENT_LINK_MAX_BYTES, parseDecimal, textForm } from '../src/webview/eventBridge';
+import { createFakePlatform } from '../test/fakePlatform';
 import { navigationEnv } from '../test/navigationEnv';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
 import type { AttributionClient } from '../src/platform/types';
@@ -28,12 +29,13 @@ function recordingClient(customerId: string | null = null) {
 async function appReads(link: string, client: AttributionClient) {
   const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
   const refused = jest.fn();
-  const share = jest.fn();
-  const decision = await decideNavigation(
-    link,
-    navigationEnv({ launcher, currentUrl: async () => 'https://quiz.example/', handleEventLink: (uri) => handleEventLink(uri, client), refused, share }),
-  );
-  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused, shared: share.mock.calls };
+  const platform = createFakePlatform();
+  const env = navigationEnv({ platform, currentUrl: async () => 'https://quiz.example/', refused });
+  env.platform.urlLauncher = launcher;
+  env.platform.attribution = client;
+  const decision = await decideNavigation(link, env);
+  const shared = platform.calls.filter((call) => call.name === 'share.share').map((call) => call.args);
+  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused, shared };
 }
 
 async function deliver(link: string, client: AttributionClient) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { PORT, type MethodCall, type ServiceName } from '../src/platform/port';
 import type { NetworkKind, Platform, Preferences, WebViewController, WebViewProps } from '../src/platform/types';
 
 export interface FakeCall {
@@ -82,9 +83,8 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
   const calls: FakeCall[] = [];
   const record = (name: string, args: unknown[]) => calls.push({ name, args });
   const values = new Map(Object.entries(stored));
-  const networkListeners = new Set<(kind: NetworkKind) => void>();
-  const linkListeners = new Set<(url: string) => void>();
-  const backListeners = new Set<() => boolean>();
+  const listeners = new Map<string, Set<(...args: never[]) => unknown>>();
+  const listenersOf = (name: string) => [...(listeners.get(name) ?? [])];
   const webViews: FakeWebView[] = [];
 
   const answers: FakeAnswers = {
@@ -102,6 +102,44 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
     fontsLoaded: () => true,
     loadFonts: async () => {},
   };
+  // The methods that answer as the test says; every other one answers nothing (a request: at once).
+  const answerOf: Record<string, (...args: never[]) => unknown> = {
+    'fonts.loaded': () => answers.fontsLoaded(),
+    'attribution.getAnalyticsInstallationId': () => answers.installationId(),
+    'attribution.getCustomerUserId': () => answers.customerUserId(),
+    'connectivity.currentKind': () => answers.currentKind(),
+    'urlLauncher.canLaunch': (url: string) => answers.canLaunch(url),
+    'urlLauncher.launch': (url: string) => answers.launch(url),
+    'share.share': () => answers.share(),
+    'storeReview.isAvailable': () => answers.reviewAvailable(),
+    'storeReview.requestReview': () => answers.requestReview(),
+    'links.initialUrl': () => answers.initialUrl(),
+  };
+
+  /** A declared method that records its call (listeners and callbacks left out) and answers by its kind. */
+  function fakeMethod(name: string, call: MethodCall) {
+    return (...args: unknown[]) => {
+      record(name, args.filter((a) => typeof a !== 'function'));
+      if (call.kind === 'subscription') {
+        const listener = args[0] as (...a: never[]) => unknown;
+        const set = listeners.get(name) ?? new Set();
+        listeners.set(name, set.add(listener));
+        return () => {
+          record(`${name}.unsubscribe`, []);
+          set.delete(listener);
+        };
+      }
+      const answer = answerOf[name] as ((...a: unknown[]) => unknown) | undefined;
+      if (answer) return answer(...args);
+      return call.kind === 'bounded' || call.kind === 'unbounded' ? Promise.resolve() : undefined;
+    };
+  }
+  const services = Object.fromEntries(
+    Object.entries(PORT).map(([service, table]) => [
+      service,
+      Object.fromEntries(Object.entries<MethodCall>(table).map(([method, call]) => [method, fakeMethod(`${service}.${method}`, call)])),
+    ]),
+  ) as unknown as Pick<Platform, ServiceName>;
 
   const prefs: Preferences = {
     getBool: (key) => values.get(key),
@@ -141,9 +179,10 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
       if (!last) throw new Error('no web view was mounted');
       return last;
     },
-    emitNetwork: (kind) => networkListeners.forEach((l) => l(kind)),
-    emitLink: (url) => linkListeners.forEach((l) => l(url)),
-    emitBack: () => [...backListeners].some((l) => l()),
+    emitNetwork: (kind) => listenersOf('connectivity.onChange').forEach((l) => (l as (k: NetworkKind) => void)(kind)),
+    emitLink: (url) => listenersOf('links.onUrl').forEach((l) => (l as (u: string) => void)(url)),
+    emitBack: () => listenersOf('systemUi.onBackPress').some((l) => (l as () => boolean)()),
+    ...services,
     preferences: {
       async open() {
         record('preferences.open', []);
@@ -151,48 +190,12 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
         return prefs;
       },
     },
-    wakeLock: {
-      enable: async () => void record('wakeLock.enable', []),
-    },
-    systemUi: {
-      setImmersiveSticky: async () => void record('systemUi.setImmersiveSticky', []),
-      setPreferredOrientations: async (list) => void record('systemUi.setPreferredOrientations', [list]),
-      setStatusBarStyle: (style) => record('systemUi.setStatusBarStyle', [style]),
-      exitApp: () => record('systemUi.exitApp', []),
-      onBackPress: (listener) => {
-        record('systemUi.onBackPress', []);
-        backListeners.add(listener);
-        return () => {
-          record('systemUi.backPressUnsubscribe', []);
-          backListeners.delete(listener);
-        };
-      },
-    },
     fonts: {
-      loaded: (families) => {
-        record('fonts.loaded', [families]);
-        return answers.fontsLoaded();
-      },
+      ...services.fonts,
       load: (files) => {
         record('fonts.load', [Object.keys(files)]);
         return answers.loadFonts();
       },
-    },
-    attribution: {
-      initialize: (key) => record('attribution.initialize', [key]),
-      registerAppForAdNetworkAttribution: () => record('attribution.registerAppForAdNetworkAttribution', []),
-      connect: () => record('attribution.connect', []),
-      getAnalyticsInstallationId: () => {
-        record('attribution.getAnalyticsInstallationId', []);
-        return answers.installationId();
-      },
-      eventWithName: (name) => record('attribution.eventWithName', [name]),
-      transaction: (...args) => record('attribution.transaction', args),
-      getCustomerUserId: () => {
-        record('attribution.getCustomerUserId', []);
-        return answers.customerUserId();
-      },
-      setCustomerUserId: (id) => record('attribution.setCustomerUserId', [id]),
     },
     advertisingId: {
       getAdvertisingId: (ask, onConsentSettled) => {
@@ -201,64 +204,10 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
         return answers.advertisingId();
       },
     },
-    connectivity: {
-      currentKind: () => {
-        record('connectivity.currentKind', []);
-        return answers.currentKind();
-      },
-      onChange: (listener) => {
-        record('connectivity.onChange', []);
-        networkListeners.add(listener);
-        return () => {
-          record('connectivity.unsubscribe', []);
-          networkListeners.delete(listener);
-        };
-      },
-    },
-    urlLauncher: {
-      canLaunch: (url) => {
-        record('urlLauncher.canLaunch', [url]);
-        return answers.canLaunch(url);
-      },
-      launch: (url, mode) => {
-        record('urlLauncher.launch', [url, mode]);
-        return answers.launch(url);
-      },
-    },
-    share: {
-      share: (text, subject) => {
-        record('share.share', [text, subject]);
-        return answers.share();
-      },
-    },
-    storeReview: {
-      isAvailable: () => {
-        record('storeReview.isAvailable', []);
-        return answers.reviewAvailable();
-      },
-      requestReview: () => {
-        record('storeReview.requestReview', []);
-        return answers.requestReview();
-      },
-    },
-    links: {
-      initialUrl: () => {
-        record('links.initialUrl', []);
-        return answers.initialUrl();
-      },
-      onUrl: (listener) => {
-        record('links.onUrl', []);
-        linkListeners.add(listener);
-        return () => {
-          record('links.unsubscribe', []);
-          linkListeners.delete(listener);
-        };
-      },
-    },
     accessibility: {
+      ...services.accessibility,
       // Named by the test id of the view the ref stands for (the test renderer's instance keeps its props).
       focus: (target) => record('accessibility.focus', [(target as { props?: { testID?: string } }).props?.testID ?? '(no test id)']),
-      announce: (message) => record('accessibility.announce', [message]),
     },
     WebView: FakeWebViewComponent,
   };

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { startUp } from '../src/main';
 import { handleSystemBack } from '../src/navigation/systemBack';
+import { HANDLES, methodNames, PORT } from '../src/platform/port';
 import type { WebViewProps } from '../src/platform/types';
 import { navigatorKey } from '../src/processValues';
 import { ANSWER_WAIT_MS } from '../src/safeCall';
@@ -20,39 +21,9 @@ export type Mode = 'rejects' | 'throws at once' | 'never answers';
 export const MODES: Mode[] = ['rejects', 'throws at once', 'never answers'];
 
 /** Where each method lives: the platform object, the preferences handle, or the web view controller. */
-export const PLATFORM_METHODS = [
-  'preferences.open',
-  'wakeLock.enable',
-  'systemUi.setImmersiveSticky',
-  'systemUi.setPreferredOrientations',
-  'systemUi.setStatusBarStyle',
-  'systemUi.exitApp',
-  'systemUi.onBackPress',
-  'fonts.loaded',
-  'fonts.load',
-  'attribution.initialize',
-  'attribution.registerAppForAdNetworkAttribution',
-  'attribution.connect',
-  'attribution.getAnalyticsInstallationId',
-  'attribution.eventWithName',
-  'attribution.transaction',
-  'attribution.getCustomerUserId',
-  'attribution.setCustomerUserId',
-  'advertisingId.getAdvertisingId',
-  'connectivity.currentKind',
-  'connectivity.onChange',
-  'urlLauncher.canLaunch',
-  'urlLauncher.launch',
-  'share.share',
-  'storeReview.isAvailable',
-  'storeReview.requestReview',
-  'links.initialUrl',
-  'links.onUrl',
-  'accessibility.focus',
-  'accessibility.announce',
-];
-const PREFERENCES_METHODS = ['Preferences.getBool', 'Preferences.setBool'];
-export const CONTROLLER_METHODS = ['WebViewController.canGoBack', 'WebViewController.goBack', 'WebViewController.loadUrl', 'WebViewController.getUrl'];
+export const PLATFORM_METHODS = methodNames(PORT);
+const PREFERENCES_METHODS = methodNames({ Preferences: HANDLES.Preferences });
+export const CONTROLLER_METHODS = methodNames({ WebViewController: HANDLES.WebViewController });
 export const METHODS = [...PLATFORM_METHODS, ...PREFERENCES_METHODS, ...CONTROLLER_METHODS];
 
 

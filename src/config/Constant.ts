@@ -1,9 +1,10 @@
+import type { IconPath } from './CustomIcons';
 import { environmentAppLinkHosts, environmentSettings, readAppLinkHosts, readSettings, type BuildSettings } from './settings';
 
 export interface TabDescriptor {
   url: string;
   label: string;
-  icon: string;
+  icon: IconPath;
 }
 
 let cached: BuildSettings | undefined;

@@ -38,10 +38,6 @@ export class StackNavigator<P extends ParamList> {
     return this.ready;
   }
 
-  getRootState(): { index: number; routes: readonly Route<P>[] } | undefined {
-    return this.ready ? { index: this.routes.length - 1, routes: this.routes } : undefined;
-  }
-
   getCurrentRoute(): Route<P> | undefined {
     return this.ready ? this.routes.at(-1) : undefined;
   }

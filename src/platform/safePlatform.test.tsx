@@ -23,7 +23,7 @@ beforeEach(() => {
 
 function launcherEnv() {
   const platform = safePlatform({ ...createFakePlatform(), urlLauncher });
-  return navigationEnv({ launcher: platform.urlLauncher, currentUrl: async () => 'https://quiz.example/' });
+  return navigationEnv({ platform, currentUrl: async () => 'https://quiz.example/' });
 }
 
 test.each<[string, string, () => void]>([
@@ -32,7 +32,7 @@ test.each<[string, string, () => void]>([
 ])('Linking throwing at once on %s: the check fails as a rejection', async (_name, url, arrange) => {
   arrange();
   expect(() => urlLauncher.canLaunch(url)).toThrow(); // the library itself
-  await expect(launcherEnv().launcher.canLaunch(url)).rejects.toThrow();
+  await expect(launcherEnv().platform.urlLauncher.canLaunch(url)).rejects.toThrow();
 });
 
 test.each([

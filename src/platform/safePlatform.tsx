@@ -2,30 +2,47 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Compone
 import { View } from 'react-native';
 
 import { PreferenceStore } from '../preferenceStore';
-import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError } from '../safeCall';
+import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError, readPlatform } from '../safeCall';
 import { excerpt } from '../webview/textSize';
+import { HANDLES, PORT, whatOf, type CallKind, type Declared, type MethodCall, type ServiceName } from './port';
 import type { Platform, WebViewController, WebViewProps } from './types';
+
+/** How each kind of call is made safe. */
+const GUARDS: Record<CallKind, (what: string, start: () => unknown) => unknown> = {
+  bounded: (what, start) => callPlatform(what, start, ANSWER_WAIT_MS),
+  forgotten: callAndForget,
+  unbounded: (what, start) => callPlatform(what, start),
+  subscription: subscribe,
+  read: (what, start) => readPlatform(what, start, undefined),
+};
+
+type Methods = Record<string, (...args: unknown[]) => unknown>;
+
+/** Each declared method of `target()` under its guard; the target is looked up at each call. */
+function guarded<T>(target: () => T, table: Declared<T>): T {
+  const methods: Methods = {};
+  for (const [name, call] of Object.entries<MethodCall>(table)) {
+    methods[name] = (...args) => GUARDS[call.kind](whatOf(call, args), () => (target() as Methods)[name]!(...args));
+  }
+  return methods as T;
+}
 
 /**
  * The platform as the app sees it: no call throws at once, every answer the app waits for is bounded, and a
- * request whose answer is not needed logs its failure. Start-up makes it once; everything below the root
- * reaches the platform only through it. Review prompts, share sheets and the consent prompt are the user's
- * and are not bounded.
+ * request whose answer is not needed logs its failure (each method's way is declared in port.ts). Start-up
+ * makes it once; everything below the root reaches the platform only through it.
  */
 export function safePlatform(p: Platform): Platform {
-  const within = <T,>(what: string, start: () => T | Promise<T>) => callPlatform(what, start, ANSWER_WAIT_MS);
+  const services = {} as Record<ServiceName, unknown>;
+  for (const service of Object.keys(PORT) as ServiceName[]) {
+    services[service] = guarded(() => p[service], PORT[service] as Declared<unknown>);
+  }
+  const guardedServices = services as Pick<Platform, ServiceName>;
   return {
+    ...guardedServices,
     preferences: new PreferenceStore(p.preferences),
-    wakeLock: { enable: () => callPlatform('Wake lock', () => p.wakeLock.enable()) },
-    systemUi: {
-      setImmersiveSticky: () => callPlatform('Full-screen mode', () => p.systemUi.setImmersiveSticky()),
-      setPreferredOrientations: (list) =>
-        callPlatform('Orientations', () => p.systemUi.setPreferredOrientations(list)),
-      setStatusBarStyle: (style) => callAndForget('Status bar style', () => p.systemUi.setStatusBarStyle(style)),
-      exitApp: () => callAndForget('Leaving the app', () => p.systemUi.exitApp()),
-      onBackPress: (listener) => subscribe('Back presses', () => p.systemUi.onBackPress(listener)),
-    },
     fonts: {
+      ...guardedServices.fonts,
       // Only a plain yes counts; anything else, a throw included, means loading them first.
       loaded: (families) => {
         let answer: unknown;
@@ -37,53 +54,21 @@ export function safePlatform(p: Platform): Platform {
         if (answer !== true) Promise.resolve(answer).catch(() => {});
         return answer === true;
       },
-      load: (files) => within('Fonts', () => p.fonts.load(files)),
-    },
-    attribution: {
-      initialize: (key) => callAndForget('Attribution initialize', () => p.attribution.initialize(key)),
-      registerAppForAdNetworkAttribution: () =>
-        callAndForget('Attribution registration', () => p.attribution.registerAppForAdNetworkAttribution()),
-      connect: () => callAndForget('Attribution connect', () => p.attribution.connect()),
-      getAnalyticsInstallationId: () => within('Installation id', () => p.attribution.getAnalyticsInstallationId()),
-      eventWithName: (name) => callAndForget(`Attribution event ${name}`, () => p.attribution.eventWithName(name)),
-      transaction: (...args) => callAndForget('Attribution transaction', () => p.attribution.transaction(...args)),
-      getCustomerUserId: () => within('Customer user id', () => p.attribution.getCustomerUserId()),
-      setCustomerUserId: (id) => callAndForget('Customer user id', () => p.attribution.setCustomerUserId(id)),
     },
     advertisingId: {
       // The bound starts once the consent prompt has been answered: a person may take their time.
       getAdvertisingId(ask, onConsentSettled) {
+        const what = whatOf(PORT.advertisingId.getAdvertisingId, []);
         let startBound: () => void = () => {};
         const consentSettled = new Promise<void>((resolve) => (startBound = resolve));
-        const request = callPlatform('Advertising id', () =>
+        const request = callPlatform(what, () =>
           p.advertisingId.getAdvertisingId(ask, () => {
             startBound();
             onConsentSettled?.();
           }),
         );
-        return Promise.race([request, consentSettled.then(() => within('Advertising id', () => request))]);
+        return Promise.race([request, consentSettled.then(() => callPlatform(what, () => request, ANSWER_WAIT_MS))]);
       },
-    },
-    connectivity: {
-      currentKind: () => within('Connectivity check', () => p.connectivity.currentKind()),
-      onChange: (listener) => subscribe('Connectivity changes', () => p.connectivity.onChange(listener)),
-    },
-    urlLauncher: {
-      canLaunch: (url) => within('Launcher check', () => p.urlLauncher.canLaunch(url)),
-      launch: (url, mode) => within('Launch', () => p.urlLauncher.launch(url, mode)),
-    },
-    share: { share: (text, subject) => callPlatform('Share', () => p.share.share(text, subject)) },
-    storeReview: {
-      isAvailable: () => within('Review availability', () => p.storeReview.isAvailable()),
-      requestReview: () => callPlatform('Review request', () => p.storeReview.requestReview()),
-    },
-    links: {
-      initialUrl: () => within('Start link', () => p.links.initialUrl()),
-      onUrl: (listener) => subscribe('Links while running', () => p.links.onUrl(listener)),
-    },
-    accessibility: {
-      focus: (target) => callAndForget('Accessibility focus', () => p.accessibility.focus(target)),
-      announce: (message) => callAndForget('Announcement', () => p.accessibility.announce(message)),
     },
     WebView: safeWebView(p.WebView),
     prepareWebView: p.prepareWebView && ((source) => callPlatform('Early page load', () => p.prepareWebView?.(source)).catch(() => {})),
@@ -124,12 +109,8 @@ function isLoadable(url: string): boolean {
  * load goes to `unloadable` instead.
  */
 export function safeController(c: WebViewController, unloadable: (url: string) => void = () => {}): WebViewController {
-  return {
-    canGoBack: () => callPlatform('Web view history', () => c.canGoBack(), ANSWER_WAIT_MS),
-    goBack: () => callAndForget('Web view back', () => c.goBack()),
-    loadUrl: (url) => (isLoadable(url) ? callAndForget('Web view load', () => c.loadUrl(url)) : unloadable(url)),
-    getUrl: () => callPlatform('Web view address', () => c.getUrl(), ANSWER_WAIT_MS),
-  };
+  const safe = guarded(() => c, HANDLES.WebViewController);
+  return { ...safe, loadUrl: (url) => (isLoadable(url) ? safe.loadUrl(url) : unloadable(url)) };
 }
 
 function safeWebView(Engine: ComponentType<WebViewProps>): ComponentType<WebViewProps> {

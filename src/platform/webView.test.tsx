@@ -4,11 +4,12 @@ import { ActivityIndicator, Linking, Platform, StyleSheet, View } from 'react-na
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import RNCWebView, { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { createFakePlatform } from '../../test/fakePlatform';
 import { navigationEnv } from '../../test/navigationEnv';
-import { handleEventLink } from '../webview/eventBridge';
+import * as eventBridge from '../webview/eventBridge';
 import { decideNavigation } from '../webview/navigationPolicy';
 import { addressModeSettings, htmlModeSettings } from '../webview/webViewSettings';
-import { NavigationDecision, type AttributionClient, type WebViewController, type WebViewProps } from './types';
+import { NavigationDecision, type WebViewController, type WebViewProps } from './types';
 import { WebView } from './webView';
 
 // React Native's deep modules carry no types.
@@ -51,19 +52,6 @@ jest.mock('react-native-webview', () => {
 
 type OS = 'ios' | 'android';
 
-/** An attribution client that does nothing; a test overrides what it looks at. */
-function navigationClient(): AttributionClient {
-  return {
-    initialize: () => {},
-    registerAppForAdNetworkAttribution: () => {},
-    connect: () => {},
-    getAnalyticsInstallationId: async () => null,
-    eventWithName: () => {},
-    transaction: () => {},
-    getCustomerUserId: async () => null,
-    setCustomerUserId: () => {},
-  };
-}
 const PLATFORMS: OS[] = ['android', 'ios'];
 
 const lockAnswer = jest.mocked(RNCWebViewModule.shouldStartLoadWithLockIdentifier);
@@ -367,7 +355,8 @@ describe('the page whose command links count', () => {
     let web: () => WebViewController = () => {
       throw new Error('no controller yet');
     };
-    const env = navigationEnv({ launcher: { canLaunch: async () => false, launch }, currentUrl: () => web().getUrl(), refused });
+    const env = navigationEnv({ currentUrl: () => web().getUrl(), refused });
+    env.platform.urlLauncher.launch = launch;
     const { controller } = host(os, { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     /** Sends the command link as a page would, and says whether the app acted on it. */
@@ -411,12 +400,12 @@ describe('the page whose command links count', () => {
 
   // The app cannot tell the return page's inline script from the provider's page still running before it.
   test("iOS: a purchase sent by the site's return page from a payment provider while it loads is refused, and the line says why", async () => {
-    const handleEventLink = jest.fn(async () => {});
+    const handleEventLink = jest.spyOn(eventBridge, 'handleEventLink').mockResolvedValue();
     const refused = jest.fn();
     let web: () => WebViewController = () => {
       throw new Error('no controller yet');
     };
-    const env = navigationEnv({ currentUrl: () => web().getUrl(), handleEventLink, refused });
+    const env = navigationEnv({ currentUrl: () => web().getUrl(), refused });
     const { controller } = host('ios', { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     const purchase = 'mailto:appsflyerlibevent?value={"event":"af_purchase","currency":"EUR","amount":"4.99"}';
@@ -430,23 +419,19 @@ describe('the page whose command links count', () => {
     fire('onLoadingFinish', page(`${SITE}thanks.html`));
     expect(ask(purchase)).toBe(false);
     await settle();
-    expect(handleEventLink).toHaveBeenCalledWith(purchase);
+    expect(handleEventLink).toHaveBeenCalledWith(purchase, env.platform.attribution);
+    handleEventLink.mockRestore();
   });
 
   test("iOS: a purchase the kit holds past the return page's load event is reported", async () => {
     // A payment provider's page hands back to the site, whose inline script buys at once. The kit sends the link
     // on a turn after the page's load event, by when the view has reported the load's end.
-    const sent: unknown[][] = [];
-    const client = {
-      ...navigationClient(),
-      getCustomerUserId: async () => null,
-      transaction: (...args: unknown[]) => void sent.push(['transaction', ...args]),
-    };
+    const platform = createFakePlatform();
     const refused = jest.fn();
     let web: () => WebViewController = () => {
       throw new Error('no controller yet');
     };
-    const env = navigationEnv({ currentUrl: () => web().getUrl(), refused, handleEventLink: (uri) => handleEventLink(uri, client) });
+    const env = navigationEnv({ platform, currentUrl: () => web().getUrl(), refused });
     const { controller } = host('ios', { decideNavigation: (url, request) => decideNavigation(url, env, request) });
     web = controller;
     const PURCHASE = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22purchase%22%2C%22amount%22%3A4.99%7D';
@@ -459,7 +444,8 @@ describe('the page whose command links count', () => {
     expect(ask(PURCHASE)).toBe(false);
     await settle();
     expect(refused).not.toHaveBeenCalled();
-    expect(sent).toEqual([['transaction', '1', 'USD', 1, 4.99]]);
+    const transactions = platform.calls.filter((call) => call.name === 'attribution.transaction');
+    expect(transactions.map((call) => call.args)).toEqual([['1', 'USD', 1, 4.99]]);
   });
 
   test('iOS: a failed load leaves the page unknown until one finishes', async () => {

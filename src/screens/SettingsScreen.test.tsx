@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith, startApp } from '../../test/render';
 import { navigatorKey } from '../processValues';
-import { contactDocument, CONTENT_PAGES, moreDocument } from './contentPages';
+import { CONTACT_TITLE, CONTENT_PAGES, textDocument } from './contentPages';
 import { SettingsScreen } from './SettingsScreen';
 import { quietTests } from '../../test/quiet';
 
@@ -117,8 +117,8 @@ describe('content pages', () => {
   };
 
   test.each([
-    ['More', () => moreDocument()],
-    ['contact', () => contactDocument('support@tarnwick.com')],
+    ['More', () => CONTENT_PAGES.more.document()],
+    ['contact', () => textDocument(CONTACT_TITLE, 'support@tarnwick.com')],
   ])('%s opens over the whole app, light unchanged, dark differing only in the colours', async (title, doc) => {
     const platform = createFakePlatform();
     await startApp(platform);
@@ -158,11 +158,11 @@ describe('content pages', () => {
   });
 
   test('the documents hold their headings and texts', () => {
-    expect(moreDocument()).toContain('<div class="content">\n    <h1 style="font-size: 30px;">More</h1>');
-    expect(moreDocument()).toContain('width: 90%;');
-    expect(moreDocument()).toContain('<br><br>Welcome to this exciting game,');
-    expect(contactDocument('a&b@x.io')).toContain('<h1 style="font-size: 30px;">contact</h1>');
-    expect(contactDocument('a&b@x.io')).toContain('<br><br>a&#38;b@x.io</p>');
-    expect(contactDocument('x@y.z')).not.toContain('.content');
+    expect(CONTENT_PAGES.more.document()).toContain('<div class="content">\n    <h1 style="font-size: 30px;">More</h1>');
+    expect(CONTENT_PAGES.more.document()).toContain('width: 90%;');
+    expect(CONTENT_PAGES.more.document()).toContain('<br><br>Welcome to this exciting game,');
+    expect(textDocument(CONTACT_TITLE, 'a&b@x.io')).toContain('<h1 style="font-size: 30px;">contact</h1>');
+    expect(textDocument(CONTACT_TITLE, 'a&b@x.io')).toContain('<br><br>a&#38;b@x.io</p>');
+    expect(textDocument(CONTACT_TITLE, 'x@y.z')).not.toContain('.content');
   });
 });

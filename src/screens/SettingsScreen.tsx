@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactElement } from 
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Constant } from '../config/Constant';
-import { imageAssets } from '../config/CustomIcons';
+import { imageAssets, type IconPath } from '../config/CustomIcons';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { useOpener } from '../navigation/pageFocus';
@@ -68,7 +68,7 @@ function Row({
   opensPage = false,
 }: {
   palette: Palette;
-  icon: string;
+  icon: IconPath;
   title: string;
   trailing: ReactElement;
   onPress?: () => void;
@@ -77,7 +77,7 @@ function Row({
 }) {
   const colour = useAnimatedColors();
   const [openerRef, opening] = useOpener();
-  const _buildIcon = (path: string) => (
+  const _buildIcon = (path: IconPath) => (
     <Animated.Image source={imageAssets[path]} style={[styles.icon, { tintColor: colour((p) => p.iconColor) }]} testID={`icon-${path}`} />
   );
   const _buildTitle = (text: string) => (

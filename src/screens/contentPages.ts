@@ -1,5 +1,6 @@
 // The information pages. "color: black;" is the one colour rule, swapped for the dark palette.
 import { Constant } from '../config/Constant';
+import type { IconPath } from '../config/CustomIcons';
 
 const WELCOME =
   'Welcome to this exciting game, where your curiosity and wit will be put to the test! Get ready to dive into a world full of intriguing questions and challenging puzzles. Each round brings a new question designed to spark your imagination and keep you on your toes. So, take a deep breath, submit your answers, and let the fun begin! Are you ready to see how far your knowledge can take you?';
@@ -37,29 +38,13 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export const MORE_TITLE = 'More';
-export const CONTACT_TITLE = 'contact';
-
-export function moreDocument(): string {
-  return document(
-    `    .content {
-      width: 90%;
-    }
-`,
-    `  <div class="content">
-    <h1 style="font-size: 30px;">${MORE_TITLE}</h1>
-    <p style="font-size: 20px;"><br><br>${WELCOME}</p>
-  </div>`,
-  );
-}
-
-/** The address is plain text, not a link; it is escaped because it comes from a build setting. */
-export function contactDocument(contactEmail: string): string {
-  return document(
-    '',
-    `  <h1 style="font-size: 30px;">${CONTACT_TITLE}</h1>
-  <p style="font-size: 20px;"><br><br>${escapeHtml(contactEmail)}</p>`,
-  );
+/** A heading over a text, both escaped (a text may come from a build setting); `framed` keeps a long text off
+ * the screen's edges. */
+export function textDocument(title: string, text: string, framed = false): string {
+  const heading = `<h1 style="font-size: 30px;">${escapeHtml(title)}</h1>`;
+  const paragraph = `<p style="font-size: 20px;"><br><br>${escapeHtml(text)}</p>`;
+  if (!framed) return document('', `  ${heading}\n  ${paragraph}`);
+  return document('    .content {\n      width: 90%;\n    }\n', `  <div class="content">\n    ${heading}\n    ${paragraph}\n  </div>`);
 }
 
 export function adaptForTheme(html: string, dark: boolean): string {
@@ -69,15 +54,23 @@ export function adaptForTheme(html: string, dark: boolean): string {
 /** An information page: its row on the settings screen and the document it opens. */
 export interface ContentPage {
   title: string;
-  /** The row's picture, a path of `imageAssets`. */
-  icon: string;
+  /** The row's picture. */
+  icon: IconPath;
   document(): string;
 }
 
+function textPage(title: string, icon: IconPath, text: () => string, framed = false): ContentPage {
+  return { title, icon, document: () => textDocument(title, text(), framed) };
+}
+
+export const MORE_TITLE = 'More';
+export const CONTACT_TITLE = 'contact';
+
 /** The settings screen shows one row per page, in this order; the page route carries the key. */
 export const CONTENT_PAGES = {
-  more: { title: MORE_TITLE, icon: 'assets/pics/aboutus.png', document: moreDocument },
-  contact: { title: CONTACT_TITLE, icon: 'assets/pics/privacy.png', document: () => contactDocument(Constant.contactEmail) },
+  more: textPage(MORE_TITLE, 'assets/pics/aboutus.png', () => WELCOME, true),
+  // The address is plain text, not a link.
+  contact: textPage(CONTACT_TITLE, 'assets/pics/privacy.png', () => Constant.contactEmail),
 } as const satisfies Record<string, ContentPage>;
 
 export type ContentPageKey = keyof typeof CONTENT_PAGES;

@@ -296,7 +296,7 @@ test('rebuilds keep the one web view and print the address only once, before the
   expect(platform.webView().props.source).toEqual({ uri: 'https://quiz.example/?adid=ad-1&tenjin_id=inst-1' });
   const props = platform.webView().props;
   unmount();
-  expect(platform.log('connectivity.unsubscribe')).toHaveLength(1);
+  expect(platform.log('connectivity.onChange.unsubscribe')).toHaveLength(1);
   expect(() => act(() => props.onLoadStart?.(SITE))).not.toThrow();
 });
 

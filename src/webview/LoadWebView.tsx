@@ -12,7 +12,6 @@ import { reportToFrame } from '../platform/devFrame';
 import { usePlatform } from '../platform/PlatformContext';
 import type { WebViewController, WebViewSettings } from '../platform/types';
 import { processValues } from '../processValues';
-import { callAndForget } from '../safeCall';
 import { markStartUp } from '../startUpTrace';
 import { useAnimatedColor } from '../theme/AnimatedPalette';
 import { steadyPalette } from '../theme/ThemeContext';
@@ -23,7 +22,6 @@ import { NotFound } from '../widgets/NotFound';
 import { RenderBoundary } from '../widgets/RenderBoundary';
 import { useGuardedReducer } from '../widgets/useGuardedState';
 import { portOf } from './bridgeHosts';
-import { handleEventLink } from './eventBridge';
 import { HorizontalDrag, isInEdgeBand } from './horizontalDrag';
 import { formatLoadStartLine, initialLoadState, isDisconnected, loadReducer } from './loadState';
 import { decideNavigation, type NavigationEnv } from './navigationPolicy';
@@ -239,15 +237,13 @@ function AddressModeHost({ source }: { source: string }) {
 
   const navigationEnv = useMemo(
     (): NavigationEnv => ({
-      launcher: platform.urlLauncher,
+      platform,
       currentUrl: async () => (controllerRef.current ? controllerRef.current.getUrl() : null),
-      handleEventLink: (uri: string) => handleEventLink(uri, platform.attribution),
       refused: (url: string, reason: string) => {
         console.warn(`${reason}: ${url}`);
         // In the browser build the frame's panel shows it too, beside the reports that did go out.
         reportToFrame({ kind: 'refused', url, reason });
       },
-      share: (text: string, subject: string) => callAndForget('share', () => platform.share.share(text, subject)),
       bridge: { hosts: Constant.bridgeHosts, schemes: startAddressSchemes, port: portOf(Constant.startAddress) ?? undefined },
     }),
     [platform],

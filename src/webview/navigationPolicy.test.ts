@@ -1,6 +1,7 @@
+import { createFakePlatform } from '../../test/fakePlatform';
 import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
-import { handleEventLink } from './eventBridge';
+import * as eventBridge from './eventBridge';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, intentLinkTarget, NavigationDecision } from './navigationPolicy';
 import { URL as parser } from './url';
 
@@ -36,35 +37,42 @@ interface Options {
   currentRejects?: boolean;
 }
 
-/** A launcher that records its calls in order. Its launch answers false: the policy must not care. */
+/** A launcher that records its calls in order (its launch answers false: the policy must not care), an
+ * attribution client that records what the event bridge sends it, and the fake's share sheet. */
 function fakeEnv(options: Options = {}) {
   const calls: Call[] = [];
-  const handleEventLink = jest.fn(async (_uri: string) => {});
+  const sent: unknown[][] = [];
   const refused = jest.fn();
-  const share = jest.fn();
+  const attribution = recordingClient(sent, async () => {
+    sent.push(['getCustomerUserId']);
+    return null;
+  });
+  const platform = createFakePlatform();
   const env = navigationEnv({
-    share,
-    launcher: {
-      canLaunch: async (url) => {
-        calls.push(['canLaunch', url]);
-        if (options.canLaunchRejects) throw new Error('launcher down');
-        return (options.openable ?? []).includes(url);
-      },
-      launch: async (url, mode) => {
-        calls.push(['launch', url, mode]);
-        if (options.launchRejects) throw new Error('launcher down');
-        return false;
-      },
-    },
+    platform,
     currentUrl: async () => {
       if (options.currentRejects) throw new Error('no controller');
       return options.current ?? null;
     },
-    handleEventLink,
     refused,
     bridge: BRIDGE,
   });
-  return { env, calls, handleEventLink, refused, share };
+  env.platform.attribution = attribution;
+  env.platform.urlLauncher = {
+    canLaunch: async (url) => {
+      calls.push(['canLaunch', url]);
+      if (options.canLaunchRejects) throw new Error('launcher down');
+      return (options.openable ?? []).includes(url);
+    },
+    launch: async (url, mode) => {
+      calls.push(['launch', url, mode]);
+      if (options.launchRejects) throw new Error('launcher down');
+      return false;
+    },
+  };
+  /** What the share sheet was given, call by call. */
+  const shared = () => platform.calls.filter((call) => call.name === 'share.share').map((call) => call.args);
+  return { env, platform, calls, sent, refused, shared };
 }
 
 const PAGE = 'https://quiz.example/q/1';
@@ -211,10 +219,10 @@ describe('decideNavigation', () => {
       [['launch', 'https://a.example', 'external']],
     ],
   ])('%s', async (_, url, options, decision, expected) => {
-    const { env, calls, handleEventLink, refused } = fakeEnv(options);
+    const { env, calls, sent, refused } = fakeEnv(options);
     await expect(decideNavigation(url, env)).resolves.toBe(decision);
     expect(calls).toEqual(expected);
-    expect(handleEventLink).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
     expect(refused).not.toHaveBeenCalled();
   });
 
@@ -287,12 +295,12 @@ describe('links that are no web pages, by size', () => {
     '%s: %s of %s bytes is refused before it is parsed, with one line naming the kind and its bytes',
     async (kind, head, bytes, filler) => {
       const url = sized(head, bytes, filler);
-      const { env, calls, handleEventLink: handler, refused } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+      const { env, calls, sent, refused } = fakeEnv({ openable: [url, PAGE], current: PAGE });
       const currentUrl = jest.spyOn(env, 'currentUrl');
       jest.mocked(parser).mockClear();
       await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
       expect(parser).not.toHaveBeenCalled();
-      expect([calls, handler.mock.calls, currentUrl.mock.calls]).toEqual([[], [], []]);
+      expect([calls, sent, currentUrl.mock.calls]).toEqual([[], [], []]);
       expect(refused.mock.calls).toEqual([[`${url.slice(0, 200)}… (${url.length} characters)`, `${kind} refused: the link is ${bytes} bytes, over 64 KiB`]]);
     },
   );
@@ -328,7 +336,7 @@ describe('decideNavigation waits', () => {
   ])('%s', async (_, url, options, waits) => {
     const { env } = fakeEnv(options);
     let answer!: (value: boolean) => void;
-    env.launcher.launch = () => new Promise((resolve) => (answer = resolve));
+    env.platform.urlLauncher.launch = () => new Promise((resolve) => (answer = resolve));
     const decision = decideNavigation(url, env);
     await expect(Promise.race([decision, pending()])).resolves.toBe(waits ? 'pending' : CANCEL);
     answer(true);
@@ -339,27 +347,15 @@ describe('decideNavigation waits', () => {
 describe('decideNavigation with event links', () => {
   const EVENT = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22level_up%22%7D';
 
-  /** Routes event links to the real bridge with a client that records what it is sent. */
-  function bridgedEnv(options: Options = {}) {
-    const sent: unknown[][] = [];
-    const client = recordingClient(sent, async () => {
-      sent.push(['getCustomerUserId']);
-      return null;
-    });
-    const fake = fakeEnv(options);
-    fake.env.handleEventLink = (uri) => handleEventLink(uri, client);
-    return { ...fake, sent };
-  }
-
   test('an event link is reported, then cancelled without opening anything', async () => {
-    const { env, calls, sent } = bridgedEnv({ openable: [EVENT, PAGE], current: PAGE });
+    const { env, calls, sent } = fakeEnv({ openable: [EVENT, PAGE], current: PAGE });
     await expect(decideNavigation(EVENT, env)).resolves.toBe(CANCEL);
     expect(sent).toEqual([['getCustomerUserId'], ['eventWithName', 'level_up']]);
     expect(calls).toEqual([]);
   });
 
   test('"openwindow" wins over "appsflyerlibevent": no event is sent', async () => {
-    const { env, calls, sent } = bridgedEnv({ current: PAGE });
+    const { env, calls, sent } = fakeEnv({ current: PAGE });
     const url = 'mailto:appsflyerlibevent?openwindow&value=https://a.example/';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect(sent).toEqual([]);
@@ -367,13 +363,13 @@ describe('decideNavigation with event links', () => {
   });
 
   test('"appmodel" wins over "appsflyerlibevent"', async () => {
-    const { env, calls, sent } = bridgedEnv({ current: PAGE });
+    const { env, calls, sent } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(`${EVENT}&appmodel`, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
   });
 
   test('a refused event link is cancelled, sends nothing more and says why once', async () => {
-    const { env, calls, sent, refused } = bridgedEnv({ openable: [PAGE], current: PAGE });
+    const { env, calls, sent, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     const url = 'mailto:appsflyerlibevent?value=%7B%22customer_id%22%3A%22u1%22%7D';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect([sent, calls]).toEqual([[], []]);
@@ -382,7 +378,7 @@ describe('decideNavigation with event links', () => {
 
   test('an event link over 64 KiB is refused with one short line, before it is parsed or anything is asked', async () => {
     const url = `mailto:appsflyerlibevent?value=%7B%22event%22%3A%22a%22%7D&pad=`.padEnd(64 * 1024 + 1, 'x');
-    const { env, calls, sent, refused } = bridgedEnv({ current: PAGE });
+    const { env, calls, sent, refused } = fakeEnv({ current: PAGE });
     const currentUrl = jest.spyOn(env, 'currentUrl');
     jest.mocked(parser).mockClear();
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
@@ -392,7 +388,7 @@ describe('decideNavigation with event links', () => {
   });
 
   test('web pages over 64 KiB are no event links', async () => {
-    const { env, calls, refused } = bridgedEnv({ current: PAGE });
+    const { env, calls, refused } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${'x'.repeat(64 * 1024)}`, env)).resolves.toBe(ALLOW);
     expect([calls, refused.mock.calls]).toEqual([[], []]);
   });
@@ -400,7 +396,7 @@ describe('decideNavigation with event links', () => {
   test('the answer waits until the event link is handled', async () => {
     const { env } = fakeEnv({ current: PAGE });
     let handled!: () => void;
-    env.handleEventLink = () => new Promise<void>((resolve) => (handled = resolve));
+    env.platform.attribution.getCustomerUserId = () => new Promise((resolve) => (handled = () => resolve(null)));
     const decision = decideNavigation(EVENT, env);
     await expect(Promise.race([decision, pending()])).resolves.toBe('pending');
     handled();
@@ -408,9 +404,11 @@ describe('decideNavigation with event links', () => {
   });
 
   test('the event link is handed over as the navigation gave it', async () => {
-    const { env, handleEventLink: handler } = fakeEnv({ current: PAGE });
+    const { env } = fakeEnv({ current: PAGE });
+    const handler = jest.spyOn(eventBridge, 'handleEventLink');
     await decideNavigation(EVENT, env);
-    expect(handler.mock.calls).toEqual([[EVENT]]);
+    expect(handler.mock.calls).toEqual([[EVENT, env.platform.attribution]]);
+    handler.mockRestore();
   });
 });
 
@@ -421,9 +419,9 @@ describe('share links', () => {
     // An escaped letter keeps another command's word out of the link, not out of the text.
     ['another command\'s word, escaped', 'mailto:tarnwickshare?subject=s&text=a+%6Fpenwindow+b&x=1', ['a openwindow b', 's']],
   ])('%s: the share sheet gets it and the link is cancelled', async (_, url, expected) => {
-    const { env, calls, refused, share } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+    const { env, calls, refused, shared } = fakeEnv({ openable: [url, PAGE], current: PAGE });
     await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
-    expect(share.mock.calls).toEqual([expected]);
+    expect(shared()).toEqual([expected]);
     expect([calls, refused.mock.calls]).toEqual([[], []]);
   });
 
@@ -432,17 +430,30 @@ describe('share links', () => {
     ['an empty text', 'mailto:tarnwickshare?text=&subject=s', 'share link refused: "text" is missing or empty'],
     ['no query at all', 'mailto:tarnwickshare', 'share link refused: "text" is missing or empty'],
   ])('%s: refused with one line, nothing shared', async (_, url, reason) => {
-    const { env, calls, refused, share } = fakeEnv({ openable: [url, PAGE], current: PAGE });
+    const { env, calls, refused, shared } = fakeEnv({ openable: [url, PAGE], current: PAGE });
     await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
     expect(refused.mock.calls).toEqual([[url, reason]]);
-    expect([share.mock.calls, calls]).toEqual([[], []]);
+    expect([shared(), calls]).toEqual([[], []]);
+  });
+
+  test('a share sheet that fails is one console line; the link is still cancelled', async () => {
+    const { env, platform, refused } = fakeEnv({ current: PAGE });
+    platform.answers.share = async () => {
+      throw new Error('sheet down');
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(decideNavigation('mailto:tarnwickshare?text=hi', env, { isTopFrame: true })).resolves.toBe(CANCEL);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warn.mock.calls).toEqual([['share failed: sheet down']]);
+    expect(refused).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   test('an event link whose record holds the share word is still an event link', async () => {
-    const { env, share, handleEventLink: handler } = fakeEnv({ current: PAGE });
+    const { env, sent, shared } = fakeEnv({ current: PAGE });
     const url = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22tarnwickshare_clicked%22%7D';
     await decideNavigation(url, env, { isTopFrame: true });
-    expect([handler.mock.calls, share.mock.calls]).toEqual([[[url]], []]);
+    expect([sent, shared()]).toEqual([[['getCustomerUserId'], ['eventWithName', 'tarnwickshare_clicked']], []]);
   });
 });
 
@@ -491,11 +502,9 @@ describe('who may use the command links', () => {
   test.each(cases.flatMap(([page, top, ok, host]) => KINDS.map((kind) => [kind, page, top, ok, host] as const)))(
     '%s from %s (top frame %s): acted on %s',
     async (kind, page, isTopFrame, ok, host) => {
-      const sent: unknown[][] = [];
-      const { env, calls, refused, share } = fakeEnv({ current: page });
-      env.handleEventLink = (uri) => handleEventLink(uri, recordingClient(sent));
+      const { env, calls, sent, refused, shared } = fakeEnv({ current: page });
       await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
-      expect(acted(kind, calls, sent, refused.mock.calls, share.mock.calls)).toBe(ok);
+      expect(acted(kind, calls, sent, refused.mock.calls, shared())).toBe(ok);
       if (ok) return;
       expect([calls, sent]).toEqual([[], []]);
       expect(refused).toHaveBeenCalledTimes(1);
@@ -506,14 +515,14 @@ describe('who may use the command links', () => {
     },
   );
 
-  test.each(COMMAND_LINKS.filter((command) => command.needsBridgeHost).map((command) => command.keyword))(
-    'every command link that needs a bridge host is refused from another host: %s',
+  test.each(COMMAND_LINKS.map((command) => command.keyword))(
+    'every command link is refused from another host: %s',
     async (keyword) => {
       const url = `mailto:${keyword}?value=https://elsewhere.example/`;
       expect(commandLinkOf(url)?.keyword).toBe(keyword);
-      const { env, calls, handleEventLink: handler, refused } = fakeEnv({ current: 'https://ads.example/' });
+      const { env, calls, sent, refused, shared } = fakeEnv({ current: 'https://ads.example/' });
       await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
-      expect([calls, handler.mock.calls]).toEqual([[], []]);
+      expect([calls, sent, shared()]).toEqual([[], [], []]);
       expect(refused.mock.calls).toEqual([[url, 'command link refused: ads.example is not one of the bridge hosts']]);
     },
   );

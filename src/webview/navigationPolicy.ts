@@ -1,23 +1,23 @@
 import { URL } from './url';
 
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
-import { callPlatform } from '../safeCall';
+import { callAndForget, callPlatform } from '../safeCall';
 import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
-import { EVENT_LINK_MAX_BYTES } from './eventBridge';
+import { EVENT_LINK_MAX_BYTES, handleEventLink } from './eventBridge';
 import { excerpt, sizeOver } from './textSize';
 import { readShareLink, SHARE_KEYWORD } from './shareLink';
 
 export { NavigationDecision };
 
+/** The part of the port the command links and the hand-offs to other apps use. */
+export type LinkPlatform = Pick<Platform, 'urlLauncher' | 'attribution' | 'share'>;
+
 export interface NavigationEnv {
-  launcher: Platform['urlLauncher'];
+  platform: LinkPlatform;
   /** The address the web view shows now, or null. */
   currentUrl(): Promise<string | null>;
-  handleEventLink(uri: string): Promise<void>;
   /** A link the app will not act on, with the reason; the developer needs to see it. */
   refused(url: string, reason: string): void;
-  /** The platform's share sheet, the one the settings' share row opens. Not waited for. */
-  share(text: string, subject: string): void;
   /** The pages whose command links are acted on. */
   bridge: BridgeRule;
 }
@@ -48,14 +48,12 @@ export async function decideNavigation(url: string, env: NavigationEnv, request:
 
   const command = url.includes('mailto:') ? commandLinkOf(url) : undefined;
   if (command) {
-    if (command.needsBridgeHost) {
-      // Only the site's own pages may send events or hand addresses to other apps.
-      const page = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
-      const refusal = commandLinkRefusal(typeof page === 'string' ? page : null, request.isTopFrame, env.bridge);
-      if (refusal !== null) {
-        env.refused(url, refusal);
-        return NavigationDecision.CANCEL;
-      }
+    // Only the site's own pages may send the app commands (events, addresses for other apps).
+    const page = await callPlatform('Current address', () => env.currentUrl()).catch(() => null);
+    const refusal = commandLinkRefusal(typeof page === 'string' ? page : null, request.isTopFrame, env.bridge);
+    if (refusal !== null) {
+      env.refused(url, refusal);
+      return NavigationDecision.CANCEL;
     }
     await command.act(url, env);
     return NavigationDecision.CANCEL;
@@ -107,12 +105,12 @@ export function intentLinkTarget(url: string): string | null {
 
 // Whether the other application opened the address does not change the decision.
 async function launchExternal(env: NavigationEnv, url: string): Promise<void> {
-  await callPlatform('Launch', () => env.launcher.launch(url, 'external')).catch(() => {});
+  await callPlatform('Launch', () => env.platform.urlLauncher.launch(url, 'external')).catch(() => {});
 }
 
 /** Only a plain yes counts: a failure, or an answer that is no truth value, is a no. */
 async function canLaunch(env: NavigationEnv, url: string): Promise<boolean> {
-  return (await callPlatform('Launcher check', () => env.launcher.canLaunch(url)).catch(() => false)) === true;
+  return (await callPlatform('Launcher check', () => env.platform.urlLauncher.canLaunch(url)).catch(() => false)) === true;
 }
 
 /** Every link that is no web page, whatever it carries: the event links' size, the largest the app reads. */
@@ -137,24 +135,22 @@ function linkKind(url: string, scheme: string | null): string {
   return `${scheme.length > 32 ? `${scheme.slice(0, 32)}…` : scheme} link`;
 }
 
-/** A link the site sends the app on "mailto:"; it is always cancelled once acted on. */
+/** A link the site sends the app on "mailto:": acted on only from a bridge host's page, always cancelled. */
 export interface CommandLink {
   keyword: string;
   /** What its console lines call it. */
   name: string;
-  /** Acted on only when the page shown is on one of the bridge hosts. */
-  needsBridgeHost: boolean;
   act(url: string, env: NavigationEnv): Promise<void> | void;
 }
 
 /** In the order they are looked for: a link holding two keywords is the earlier one's. */
 export const COMMAND_LINKS: readonly CommandLink[] = [
-  { keyword: 'openwindow', name: 'openwindow link', needsBridgeHost: true, act: openWindow },
+  { keyword: 'openwindow', name: 'openwindow link', act: openWindow },
   // Nothing to do: the page only asks the app not to follow the link.
-  { keyword: 'appmodel', name: 'appmodel link', needsBridgeHost: true, act: () => {} },
-  { keyword: 'appsflyerlibevent', name: 'event link', needsBridgeHost: true, act: eventLink },
+  { keyword: 'appmodel', name: 'appmodel link', act: () => {} },
+  { keyword: 'appsflyerlibevent', name: 'event link', act: eventLink },
   // Last, so that no link an earlier keyword took before changes its meaning.
-  { keyword: SHARE_KEYWORD, name: 'share link', needsBridgeHost: true, act: shareLink },
+  { keyword: SHARE_KEYWORD, name: 'share link', act: shareLink },
 ];
 
 /** The command a "mailto:" link carries, if any. */
@@ -179,12 +175,13 @@ function openWindow(url: string, env: NavigationEnv): void {
 function shareLink(url: string, env: NavigationEnv): void {
   const request = readShareLink(url);
   if ('refusal' in request) env.refused(url, request.refusal);
-  else env.share(request.text, request.subject);
+  // The settings' share row's sheet; not waited for, a failure is one console line.
+  else callAndForget('share', () => env.platform.share.share(request.text, request.subject));
 }
 
 async function eventLink(url: string, env: NavigationEnv): Promise<void> {
   try {
-    await callPlatform('Event link', () => env.handleEventLink(url));
+    await callPlatform('Event link', () => handleEventLink(url, env.platform.attribution));
   } catch (error) {
     env.refused(url, error instanceof Error ? error.message : `event link refused: ${String(error)}`);
   }

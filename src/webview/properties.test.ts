@@ -60,20 +60,18 @@ function acting<T>(how: Behaviour, yes: T, no: T): () => Promise<T> {
   return answer as () => Promise<T>;
 }
 
-function env(canLaunch: Behaviour, launch: Behaviour, current: Behaviour, eventLink: Behaviour) {
+function env(canLaunch: Behaviour, launch: Behaviour, current: Behaviour, customerId: Behaviour) {
   const launched: string[] = [];
-  const e = navigationEnv({
-    launcher: {
-      canLaunch: acting(canLaunch, true, false),
-      launch: (url: string) => {
-        launched.push(url);
-        return acting(launch, true, false)();
-      },
+  const e = navigationEnv({ currentUrl: acting<string | null>(current, 'https://quiz.example/page', null), bridge: BRIDGE });
+  e.platform.urlLauncher = {
+    canLaunch: acting(canLaunch, true, false),
+    launch: (url: string) => {
+      launched.push(url);
+      return acting(launch, true, false)();
     },
-    currentUrl: acting<string | null>(current, 'https://quiz.example/page', null),
-    handleEventLink: acting(eventLink, undefined, undefined),
-    bridge: BRIDGE,
-  });
+  };
+  // The event bridge asks the client for the customer id it holds before it reports.
+  e.platform.attribution.getCustomerUserId = acting<string | null>(customerId, 'c-1', null);
   return { env: e, launched };
 }
 
@@ -103,8 +101,8 @@ describe('decideNavigation', () => {
     await fc.assert(
       fc.asyncProperty(web, behaviour, async ([scheme, url], can) => {
         const { env: e, launched } = env(can, can, can, can);
-        const canLaunch = jest.fn(e.launcher.canLaunch);
-        e.launcher.canLaunch = canLaunch;
+        const canLaunch = jest.fn(e.platform.urlLauncher.canLaunch);
+        e.platform.urlLauncher.canLaunch = canLaunch;
         const address = url.replace(/^https?/, scheme);
         expect(await decideNavigation(address, e)).toBe(NavigationDecision.ALLOW);
         expect(launched).toEqual([]);
@@ -196,7 +194,8 @@ describe('an event link', () => {
     await fc.assert(
       fc.asyncProperty(eventValue, behaviour, async (value, held) => {
         const { client: c } = client(held, 'held');
-        const e = { ...env('yes', 'yes', 'yes', 'yes').env, handleEventLink: (uri: string) => handleEventLink(uri, c) };
+        const base = env('yes', 'yes', 'yes', 'yes').env;
+        const e = { ...base, platform: { ...base.platform, attribution: c } };
         expect(await decideNavigation(`mailto:appsflyerlibevent?value=${value}`, e)).toBe(NavigationDecision.CANCEL);
       }),
     );

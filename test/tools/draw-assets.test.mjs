@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
 
-import { encodePng } from '../../tools/draw-assets.mjs';
+import { drawnFiles } from '../../tools/draw-assets.mjs';
+import { PICTURES } from '../../tools/draw/pictures.mjs';
+import { encodePng } from '../../tools/draw/png.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 // Premultiplied RGBA in 0…1, as the rasterizer leaves it, from a function of the pixel giving 0…255 values.
 function picture(W, H, at) {
@@ -39,3 +46,19 @@ for (const [name, W, at, opaque, colorType] of [
     assert.ok(decoded.data.equals(straight), 'pixels differ after decoding');
   });
 }
+
+test('the committed pictures are what the drawings give, byte for byte', () => {
+  const drifted = [];
+  for (const [rel, data] of drawnFiles()) if (!readFileSync(join(ROOT, rel)).equals(Buffer.from(data))) drifted.push(rel);
+  assert.deepEqual(drifted, []);
+});
+
+// The app's pictures are typed by their paths in imageAssets: each must be a drawing's PNG, loaded from itself.
+test("the app's picture paths are the drawings' menu and icon pictures, each loaded from its own file", () => {
+  const source = readFileSync(join(ROOT, 'src/config/CustomIcons.ts'), 'utf8');
+  const entries = [...source.matchAll(/^\s*'([^']+)': require\('\.\.\/\.\.\/([^']+)'\),$/gm)];
+  assert.ok(entries.length > 0, 'no picture found in CustomIcons.ts');
+  for (const [, path, file] of entries) assert.equal(file, path);
+  const drawn = PICTURES.map((pic) => pic.png).filter((png) => /^assets\/(pics|icons)\//.test(png ?? ''));
+  assert.deepEqual(entries.map(([, path]) => path).sort(), drawn.sort());
+});

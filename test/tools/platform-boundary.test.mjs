@@ -35,7 +35,6 @@ const SERVICES = [
 const UI = [
   "import { View as V, StyleSheet, Platform } from 'react-native';\nvoid StyleSheet;\nvoid Platform;",
   "import { SafeAreaView as V } from 'react-native-safe-area-context';",
-  "import { StackActions as V } from '@react-navigation/native';",
   "import { GestureHandlerRootView as V } from 'react-native-gesture-handler';",
 ];
 
