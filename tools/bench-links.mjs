@@ -66,9 +66,7 @@ function hookTypeScript() {
 
 async function appModules() {
   hookTypeScript();
-  const policy = await import(pathToFileURL(join(SRC, 'webview', 'navigationPolicy.ts')).href);
-  const bridge = await import(pathToFileURL(join(SRC, 'webview', 'eventBridge.ts')).href);
-  return { ...policy, ...bridge };
+  return import(pathToFileURL(join(SRC, 'webview', 'navigationPolicy.ts')).href);
 }
 
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -78,7 +76,7 @@ const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length 
  * would open the link and the page is on a bridge host, so only the policy's own checks stop one.
  */
 export async function measureLinkDecisions({ runs = 5, bytes = LINK_BYTES } = {}) {
-  const { decideNavigation, handleEventLink, intentLinkTarget } = await appModules();
+  const { decideNavigation, intentLinkTarget } = await appModules();
   const client = { getCustomerUserId: async () => null, setCustomerUserId() {}, eventWithName() {}, transaction() {} };
   const rows = [];
   for (const [kind, url] of hostileLinks(bytes)) {
@@ -89,9 +87,12 @@ export async function measureLinkDecisions({ runs = 5, bytes = LINK_BYTES } = {}
       let refusal = null;
       let launched = 0;
       const env = {
-        launcher: { canLaunch: async () => true, launch: async () => void launched++ },
+        platform: {
+          urlLauncher: { canLaunch: async () => true, launch: async () => void launched++ },
+          attribution: client,
+          share: { share: async () => {} },
+        },
         currentUrl: async () => PAGE,
-        handleEventLink: (uri) => handleEventLink(uri, client),
         refused: (_url, reason) => (refusal = reason),
         bridge: { hosts: ['play.tarnwick.com'], schemes: ['https'], port: 443 },
       };

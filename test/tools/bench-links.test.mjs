@@ -27,3 +27,11 @@ test("the bench runs the app's own policy: a web page is allowed, every other li
   assert.equal(table.length, rows.length + 2);
   assert.match(table[2], /^\| web page \| 100000 bytes \| [\d.]+ ms \| allow \|/);
 });
+
+test('below the cap the same links reach the platform the bench hands the policy', async () => {
+  const rows = await measureLinkDecisions({ runs: 1, bytes: 60_000 });
+  const outcome = Object.fromEntries(rows.filter((row) => row.decision !== '—').map((row) => [row.kind, row.outcome]));
+  assert.equal(outcome['openwindow link'], 'handed to another app');
+  assert.equal(outcome['mail link'], 'handed to another app');
+  assert.equal(outcome['event link'], 'nothing else');
+});
