@@ -2,6 +2,7 @@ import { startTransition, useEffect, useRef, useState, type ReactElement } from 
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createPlatform } from './platform';
+import type { Platform } from './platform/types';
 import { SplashFirstFrame } from './screens/SplashScreen';
 import { SplashPicture } from './screens/SplashPicture';
 import { settleStartUp } from './startUpSequence';
@@ -21,9 +22,10 @@ function show(next: Shown): void {
  * The entry: starts the sequence and returns at once; the root renders when start-up has settled. The app
  * itself is loaded apart from this file, so the browser draws the splash before it has any of it.
  */
-export function main(): void {
+export function main(device: Platform = createPlatform()): void {
   markStartUp('root');
-  settleStartUp(createPlatform())
+  show(null);
+  settleStartUp(device)
     // The screens' code, most of the app's, is loaded after start-up, so that the first page's load goes first.
     .then((started) =>
       Promise.all([import('./main'), started.firstPageAnswered]).then(([{ rootElement }]) => rootElement(started)),
