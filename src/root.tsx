@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createPlatform } from './platform';
@@ -46,7 +46,9 @@ export function main(device: Platform = createPlatform()): void {
  */
 export function Root() {
   const firstFrame = useRef<number | null>(null);
-  useEffect(() => {
+  // At the commit that puts the splash on screen: a passive effect runs only once the thread is free, which
+  // on a slow phone is hundreds of milliseconds later.
+  useLayoutEffect(() => {
     if (firstFrame.current === null) markStartUp('splash');
     firstFrame.current ??= Date.now();
   }, []);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
@@ -41,7 +41,8 @@ export function SplashScreen({ onLeave }: { onLeave: () => void }) {
     leave.current = onLeave;
   });
 
-  useEffect(() => {
+  // Started at this screen's commit, not in a passive effect a busy thread runs late.
+  useLayoutEffect(() => {
     let mounted = true;
     startTimer(platform, () => leave.current(), () => mounted, firstFrame?.current ?? undefined);
     return () => {
