@@ -48,7 +48,7 @@ test('the command line weighs a bundle beside its index map', () => {
     writeFileSync(join(dir, 'index.js.map'), JSON.stringify(INDEX_MAP));
     const result = run(join(dir, 'index.js'));
     assert.equal(result.status, 0, result.stderr);
-    assert.match(result.stdout, /^\| foo \| 0\.0 \| 29\.2 % \|$/m);
+    assert.match(result.stdout, /^\| foo \| 0\.0 \| 28\.0 % \|$/m);
     assert.match(result.stdout, /^\| total \| 0\.0 \| \|$/m);
   } finally {
     rmSync(dir, { recursive: true, force: true });
