@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { SplashCoverContext } from '../navigation/splashCover';
 import { usePlatform } from '../platform/PlatformContext';
+import { markStartUp } from '../startUpTrace';
 import type { Platform } from '../platform/types';
 import { SplashPicture } from './SplashPicture';
 
@@ -27,7 +28,9 @@ export function startTimer(platform: Platform, leave: () => void, isMounted: () 
       .open()
       .catch(() => undefined)
       .then(() => {
-        if (isMounted()) leave();
+        if (!isMounted()) return;
+        markStartUp('splash leaves');
+        leave();
       });
   }, Math.max(0, SPLASH_MS - (Date.now() - shownAt)));
 }
