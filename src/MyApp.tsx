@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform as RNPlatform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -84,14 +84,15 @@ export function MyApp() {
 
   useEffect(() => platform.systemUi.onBackPress(handleSystemBack), [platform]);
 
+  // The same element whatever the splash does: its leave re-renders only what reads the cover, not the app.
+  const app = useMemo(() => <AnimatedPaletteProvider>{fontsSettled ? <ThemedRoot /> : null}</AnimatedPaletteProvider>, [fontsSettled]);
+
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         {/* The main screen, and with it the web page, is built and loads under the splash. */}
         <SplashLeave leaving={!splashShown} splash={splashShown ? <SplashScreen onLeave={() => setSplashShown(false)} /> : null}>
-          <SplashCover covered={splashShown}>
-            <AnimatedPaletteProvider>{fontsSettled ? <ThemedRoot /> : null}</AnimatedPaletteProvider>
-          </SplashCover>
+          <SplashCover covered={splashShown}>{app}</SplashCover>
         </SplashLeave>
       </SafeAreaProvider>
     </GestureHandlerRootView>

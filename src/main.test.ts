@@ -24,7 +24,7 @@ const PLAIN_ORDER = [
   'attribution.getAnalyticsInstallationId',
   'attribution.eventWithName onMain',
   'advertisingId.getAdvertisingId true',
-  'preferences.open',
+  // the theme's read opens the store again: the open handle answers, the platform is not asked twice
   'links.onUrl',
   'links.initialUrl',
 ];

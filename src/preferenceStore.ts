@@ -16,11 +16,12 @@ export class PreferenceStore implements Preferences {
   constructor(private readonly platform: Platform['preferences']) {}
 
   /**
-   * Asks the platform store to open and waits at most the bound. An open store is asked again (it answers at
-   * once with the same handle); one whose earlier request is still unanswered is not, and its answer is taken
-   * whenever it comes.
+   * Asks the platform store to open and waits at most the bound. Once a store is open the handle answers at
+   * once, without asking again; a store whose earlier request is still unanswered is not asked again either,
+   * and its answer is taken whenever it comes.
    */
   async open(): Promise<Preferences> {
+    if (this.store) return this; // open already: the same handle at once, whatever the platform would take
     if (!this.waiting) {
       if (this.unanswered) return this;
       this.waiting = this.attempt().finally(() => (this.waiting = null));

@@ -1,10 +1,9 @@
-import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createPlatform } from './platform';
+import type { Platform } from './platform/types';
 import { SplashFirstFrame } from './screens/SplashScreen';
 import { SplashPicture } from './screens/SplashPicture';
-import { settleStartUp } from './startUpSequence';
 import { markStartUp } from './startUpTrace';
 
 type Shown = { element: ReactElement } | { error: string } | null;
@@ -18,12 +17,16 @@ function show(next: Shown): void {
 }
 
 /**
- * The entry: starts the sequence and returns at once; the root renders when start-up has settled. The app
- * itself is loaded apart from this file, so the browser draws the splash before it has any of it.
+ * The entry: starts the sequence and returns at once; the root renders when start-up has settled. Start-up
+ * and the app are loaded apart from this file, so the browser draws the splash before it has any of them.
  */
-export function main(): void {
+export function main(device?: Platform): void {
   markStartUp('root');
-  settleStartUp(createPlatform())
+  show(null);
+  // Asked for now, run once they are in: by then the splash's first frame is drawn, which waits for neither.
+  const platform = device ? Promise.resolve(device) : import('./platform').then(({ createPlatform }) => createPlatform());
+  Promise.all([import('./startUpSequence'), platform])
+    .then(([{ settleStartUp }, found]) => settleStartUp(found))
     // The screens' code, most of the app's, is loaded after start-up, so that the first page's load goes first.
     .then((started) =>
       Promise.all([import('./main'), started.firstPageAnswered]).then(([{ rootElement }]) => rootElement(started)),
@@ -44,7 +47,9 @@ export function main(): void {
  */
 export function Root() {
   const firstFrame = useRef<number | null>(null);
-  useEffect(() => {
+  // At the commit that puts the splash on screen: a passive effect runs only once the thread is free, which
+  // on a slow phone is hundreds of milliseconds later.
+  useLayoutEffect(() => {
     if (firstFrame.current === null) markStartUp('splash');
     firstFrame.current ??= Date.now();
   }, []);

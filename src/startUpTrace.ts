@@ -1,4 +1,4 @@
-export type StartUpStep = 'root' | 'splash' | 'ids' | 'web view source' | 'stacks';
+export type StartUpStep = 'root' | 'splash' | 'ids' | 'web view source' | 'stacks' | 'splash leaves';
 
 const marked = new Set<string>();
 

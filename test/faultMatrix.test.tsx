@@ -12,7 +12,6 @@ import { render, screen } from '@testing-library/react-native';
 
 import { startUp } from '../src/main';
 import type { Preferences } from '../src/platform/types';
-import { ANSWER_WAIT_MS } from '../src/safeCall';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
 import { createFakePlatform, FakeWebViewController, never } from './fakePlatform';
 import { advance } from './render';
@@ -52,13 +51,13 @@ test.each([
   ['throws at once', (): Promise<Preferences> => {
     throw new Error('store gone');
   }],
-])('a store open in the splash timer that %s: the main screen comes within its bound', async (_name, open) => {
+])('a store open in the splash timer that %s: the main screen comes at two seconds all the same', async (_name, open) => {
   const platform = createFakePlatform();
   const root = await startUp(platform);
-  platform.preferences.open = open; // start-up has opened the store; the splash screen's open breaks
+  platform.preferences.open = open; // start-up has opened the store; a later open of the platform's breaks
   render(root);
   await advance(0);
-  await advance(SPLASH_MS + ANSWER_WAIT_MS);
+  await advance(SPLASH_MS);
   await advance(0);
   expect(screen.getByTestId('main-screen')).toBeTruthy();
 });

@@ -2,7 +2,7 @@
 // Weighs a JavaScript bundle per package from its source map: every byte of the bundle's text goes to the
 // package of the source it maps to ("(app)" for the project's own files, "(unmapped)" for the bundler's glue).
 //
-//   node tools/bundle-weight.mjs path/to/bundle.js[.map] [--top 25]
+//   node tools/bundle-weight.mjs path/to/bundle.js[.map] [--top 25]   (a plain source map or an index map)
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
@@ -50,11 +50,43 @@ export function packageOf(sourcePath) {
   return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
 }
 
-/** Bytes per package. `code` is the bundle's text, `map` its parsed source map (not an index map). */
-export function weighBundle(code, map) {
-  if (!map || typeof map.mappings !== 'string' || !Array.isArray(map.sources)) {
-    throw new Error('Not a source map with "sources" and "mappings" (index maps with "sections" are not read).');
+/**
+ * The mapped segments of a source map, each with the package of its source, on the bundle's lines and
+ * columns. An index map (SDK 58's export writes one section per module) gives its sections' segments, each
+ * moved to the section's offset: its first line's columns from the offset's column, later lines from 0.
+ */
+function* packageSegments(map, at = { line: 0, column: 0 }) {
+  if (map && Array.isArray(map.sections)) {
+    let last = { line: -1, column: -1 };
+    for (const [index, section] of map.sections.entries()) {
+      if (section?.url !== undefined) throw new Error(`Index map section ${index} points at another file ("url"), which is not read.`);
+      const { line, column } = section?.offset ?? {};
+      if (!Number.isInteger(line) || !Number.isInteger(column) || line < 0 || column < 0) {
+        throw new Error(`Index map section ${index} has no offset of whole line and column numbers.`);
+      }
+      if (line < last.line || (line === last.line && column < last.column)) {
+        throw new Error(`Index map section ${index} starts before the section ahead of it.`);
+      }
+      last = { line, column };
+      const start = { line: at.line + line, column: line === 0 ? at.column + column : column };
+      yield* packageSegments(section.map, start);
+    }
+    return;
   }
+  if (!map || typeof map.mappings !== 'string' || !Array.isArray(map.sources)) {
+    throw new Error('Not a source map with "sources" and "mappings", nor an index map with "sections".');
+  }
+  for (const segment of segments(map.mappings)) {
+    yield {
+      line: at.line + segment.line,
+      column: segment.line === 0 ? at.column + segment.column : segment.column,
+      name: segment.source < 0 ? '(unmapped)' : packageOf(map.sources[segment.source] ?? ''),
+    };
+  }
+}
+
+/** Bytes per package. `code` is the bundle's text, `map` its parsed source map or index map. */
+export function weighBundle(code, map) {
   const lines = code.split('\n');
   const weights = new Map();
   const add = (name, bytes) => bytes > 0 && weights.set(name, (weights.get(name) ?? 0) + bytes);
@@ -66,7 +98,7 @@ export function weighBundle(code, map) {
     add(previous.name, Buffer.byteLength(text.slice(previous.column, to)));
   };
   let line = -1;
-  for (const segment of segments(map.mappings)) {
+  for (const segment of packageSegments(map)) {
     while (line < segment.line) {
       // Text of lines before this segment that the previous segment does not reach.
       close(null);
@@ -77,8 +109,7 @@ export function weighBundle(code, map) {
     }
     if (!previous && segment.column > 0) add('(unmapped)', Buffer.byteLength((lines[line] ?? '').slice(0, segment.column)));
     close(segment);
-    const name = segment.source < 0 ? '(unmapped)' : packageOf(map.sources[segment.source] ?? '');
-    previous = { line: segment.line, column: segment.column, name };
+    previous = segment;
   }
   close(null);
   for (let rest = line + 1; rest < lines.length; rest++) add('(unmapped)', Buffer.byteLength(lines[rest]) + (rest < lines.length - 1 ? 1 : 0));

@@ -1,9 +1,10 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { SplashCoverContext } from '../navigation/splashCover';
 import { usePlatform } from '../platform/PlatformContext';
+import { markStartUp } from '../startUpTrace';
 import type { Platform } from '../platform/types';
 import { SplashPicture } from './SplashPicture';
 
@@ -27,7 +28,9 @@ export function startTimer(platform: Platform, leave: () => void, isMounted: () 
       .open()
       .catch(() => undefined)
       .then(() => {
-        if (isMounted()) leave();
+        if (!isMounted()) return;
+        markStartUp('splash leaves');
+        leave();
       });
   }, Math.max(0, SPLASH_MS - (Date.now() - shownAt)));
 }
@@ -41,7 +44,8 @@ export function SplashScreen({ onLeave }: { onLeave: () => void }) {
     leave.current = onLeave;
   });
 
-  useEffect(() => {
+  // Started at this screen's commit, not in a passive effect a busy thread runs late.
+  useLayoutEffect(() => {
     let mounted = true;
     startTimer(platform, () => leave.current(), () => mounted, firstFrame?.current ?? undefined);
     return () => {

@@ -34,6 +34,9 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
       [registry],
     );
 
+    // Built once: the main screen re-renders on a tab switch or the splash's leave, which change no page.
+    const content = useMemo(() => page(), [page]);
+
     return (
       <View
         testID={testID}
@@ -41,7 +44,7 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
         {...hiddenFromUser(!visible)}
       >
         <PageFocusContext.Provider value={tabFocus}>
-          <BackRequestContext.Provider value={registry}>{page()}</BackRequestContext.Provider>
+          <BackRequestContext.Provider value={registry}>{content}</BackRequestContext.Provider>
         </PageFocusContext.Provider>
       </View>
     );
