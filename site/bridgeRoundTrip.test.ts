@@ -301,3 +301,31 @@ describe('share', () => {
     expect(JSON.parse(words!.replace(/'/g, '"'))).toEqual(COMMAND_LINKS.slice(0, -1).map((command) => command.keyword));
   });
 });
+
+describe("the docs name the app's command words, in the app's order", () => {
+  const read = (path: string) => readFileSync(join(__dirname, '..', path), 'utf8');
+  const keywords = COMMAND_LINKS.map((command) => command.keyword);
+  // A word as the docs write it: the keyword in backquotes, or the console's name for the link in the plural.
+  const wordOf = (written: string) => COMMAND_LINKS.find((command) => written === `\`${command.keyword}\`` || written === `${command.name}s`)?.keyword ?? written;
+
+  test("site-bridge.md's table of addresses has one row for each command link", () => {
+    const rows = [...read('docs/site-bridge.md').matchAll(/^\| contains `mailto:` and `([^`]+)`/gm)].map((match) => match[1]);
+    expect(rows).toEqual(keywords);
+  });
+
+  test("the kit's types describe a builder for each command link", () => {
+    const types = read('site/tarnwick-bridge.d.ts');
+    for (const keyword of keywords) expect(types).toContain(`\`mailto:${keyword}`);
+  });
+
+  test.each<[string, RegExp, readonly string[]]>([
+    ['site-bridge.md: the pages that may send them', /The command links \(([^)]*)\) are acted on only/, keywords],
+    ['site-bridge.md: the words escaped in a share', /The words the app looks for before `[^`]+` \(([^)]*)\)/, keywords.slice(0, -1)],
+    ['README: the bridge hosts setting', /whose pages may use the command links \(([^)]*)\)/, keywords],
+  ])('%s', (label, list, expected) => {
+    const text = read(label.startsWith('README') ? 'README.md' : 'docs/site-bridge.md');
+    const written = list.exec(text)?.[1];
+    expect(written).toBeDefined();
+    expect(written!.split(/, | and /).map(wordOf)).toEqual(expected);
+  });
+});

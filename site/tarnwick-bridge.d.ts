@@ -49,7 +49,7 @@ declare namespace TarnwickBridge {
   }
 
   interface Bridge {
-    /** This copy's version, e.g. "2.2.0". */
+    /** This copy's version, three numbers such as "1.0.0". */
     readonly version: string;
     /** `mailto:appsflyerlibevent?value=` + the percent-encoded JSON of record. Throws TypeError naming a bad member. */
     eventLink(record: EventRecord): string;

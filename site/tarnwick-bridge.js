@@ -1,5 +1,5 @@
 /*
- * Tarnwick site bridge 2.2.0: builds the command links the Tarnwick app intercepts and performs the
+ * Tarnwick site bridge: builds the command links the Tarnwick app intercepts and performs the
  * navigation that hands them over. No dependencies; works as a plain <script> (global TarnwickBridge)
  * and under require() / CommonJS.
  *
@@ -18,6 +18,7 @@
 })(typeof window !== 'undefined' ? window : undefined, function () {
   'use strict';
 
+  // The only place the version is written: the dev server and the tests read it from this line.
   const VERSION = '2.2.0';
   const EVENT_PREFIX = 'mailto:appsflyerlibevent?value=';
   const OPEN_WINDOW_PREFIX = 'mailto:openwindow?value=';

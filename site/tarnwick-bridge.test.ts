@@ -148,11 +148,14 @@ describe('navigation', () => {
   });
 });
 
-test('carries its version', () => {
+test('carries its version, written in one line of its source, which the docs\' start-up lines show', () => {
   expect(bridge.version).toMatch(/^\d+\.\d+\.\d+$/);
-  // The header names the same version, for a copy read without running it.
   const source = readFileSync(join(__dirname, 'tarnwick-bridge.js'), 'utf8');
-  expect(source).toContain(`Tarnwick site bridge ${bridge.version}:`);
+  // The dev server reads this line from a copy without running it.
+  expect(source.split(bridge.version)).toHaveLength(2);
+  expect(source).toContain(`const VERSION = '${bridge.version}';`);
+  const docs = readFileSync(join(__dirname, '../docs/site-bridge.md'), 'utf8');
+  expect(docs.match(/tarnwick-bridge\.js \(version ([^)]*)\)/)?.[1]).toBe(bridge.version);
 });
 
 describe('ids', () => {
