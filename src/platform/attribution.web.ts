@@ -1,4 +1,4 @@
-import { reportToFrame } from './devFrame.web';
+import { reportCall } from './devFrame.web';
 import { storeCustomerUserId, storedCustomerUserId, storedId } from './webIds';
 import type { AttributionClient } from './types';
 
@@ -11,7 +11,7 @@ function record(operation: string, args: unknown[]): void {
   const line = `attribution ${operation} ${JSON.stringify(args)}`;
   if (line !== lastLine) lastLine = line;
   console.log(lastLine);
-  reportToFrame({ kind: 'attribution', operation, args });
+  reportCall('attribution', operation, args, { kind: 'attribution', operation });
 }
 
 // Kept in storage too: a restart of the app (a reload of its page) finds the id set before it.

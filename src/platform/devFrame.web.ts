@@ -2,12 +2,29 @@
 // the app hands to the platform and offers the controls a phone has: back, the network switch, links that
 // open the app, and the loss of the web page's renderer.
 
-export type FrameReport =
-  | { kind: 'attribution'; operation: string; args: unknown[] }
-  | { kind: 'launch'; url: string; mode: string }
+/**
+ * A call the app makes on the platform: the frame draws every one by the same rule, a row `method [args]`
+ * whose testID is `<row>-call` (`row` is the service unless named).
+ */
+export interface CallReport {
+  kind: 'call';
+  service: string;
+  method: string;
+  args: unknown[];
+  row?: string;
+}
+
+/** The record kinds sites' tests already read, kept beside the call's own fields. */
+type Documented =
+  | { kind: 'attribution'; operation: string }
+  | { kind: 'launch'; url: string; mode: string; row: 'launch' }
   | { kind: 'share'; text: string; subject: string }
+  | { kind: 'exitApp'; row: 'exit' };
+
+export type FrameReport =
+  | CallReport
+  | (Omit<CallReport, 'kind'> & Documented)
   | { kind: 'statusBar'; backgroundColor: string; content: string }
-  | { kind: 'exitApp' }
   | { kind: 'refused'; url: string; reason: string };
 
 export type FrameCommand =
@@ -24,6 +41,11 @@ function parentFrame(): Window | null {
 
 export function reportToFrame(report: FrameReport): void {
   parentFrame()?.postMessage({ source: SOURCE, ...report }, window.location.origin);
+}
+
+/** One panel row for a platform call; `documented` keeps the record a site's tests know for the older calls. */
+export function reportCall(service: string, method: string, args: unknown[], documented?: Documented): void {
+  reportToFrame({ kind: 'call', service, method, args, ...documented } as FrameReport);
 }
 
 export function onFrameCommand(listener: (command: FrameCommand) => void): () => void {

@@ -1,4 +1,4 @@
-import { reportToFrame } from './devFrame.web';
+import { reportCall, reportToFrame } from './devFrame.web';
 import type { Platform } from './types';
 
 /**
@@ -24,7 +24,7 @@ export const urlLauncher: Platform['urlLauncher'] = {
       console.warn(`${reason}: ${url}`);
       return false;
     }
-    reportToFrame({ kind: 'launch', url, mode });
+    reportCall('urlLauncher', 'launch', [url, mode], { kind: 'launch', url, mode, row: 'launch' });
     console.log(`launch ${mode} ${url}`);
     try {
       const opened = window.open(url, '_blank', 'noopener,noreferrer');

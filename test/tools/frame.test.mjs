@@ -76,10 +76,10 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
 
   test('reports become panel rows, newest last, and are kept in tarnwickFrame.calls', async () => {
     const reports = [
-      [{ kind: 'attribution', operation: 'initialize', args: ['KEY'] }, 'attribution-call', 'initialize ["KEY"]'],
-      [{ kind: 'attribution', operation: 'connect', args: [] }, 'attribution-call', 'connect []'],
-      [{ kind: 'launch', url: 'mailto:a@b.example', mode: 'external' }, 'launch-call', 'launch ["mailto:a@b.example","external"]'],
-      [{ kind: 'share', text: 'Play "Tarnwick"', subject: 'Quiz' }, 'share-call', 'share ["Play \\"Tarnwick\\"","Quiz"]'],
+      [{ kind: 'attribution', service: 'attribution', method: 'initialize', operation: 'initialize', args: ['KEY'] }, 'attribution-call', 'initialize ["KEY"]'],
+      [{ kind: 'attribution', service: 'attribution', method: 'connect', operation: 'connect', args: [] }, 'attribution-call', 'connect []'],
+      [{ kind: 'launch', service: 'urlLauncher', method: 'launch', args: ['mailto:a@b.example', 'external'], row: 'launch', url: 'mailto:a@b.example', mode: 'external' }, 'launch-call', 'launch ["mailto:a@b.example","external"]'],
+      [{ kind: 'share', service: 'share', method: 'share', args: ['Play "Tarnwick"', 'Quiz'], text: 'Play "Tarnwick"', subject: 'Quiz' }, 'share-call', 'share ["Play \\"Tarnwick\\"","Quiz"]'],
       // The link is shown decoded, as the app reads it; what does not decode stays as it came.
       [
         { kind: 'refused', url: 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22caf%C3%A9%22%2C%22amount%22%3A%221%2C99%22%7D', reason: 'event link refused: "amount" is not a number' },
@@ -91,7 +91,9 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
         'refused-link',
         'event link refused: the value is not JSON (mailto:appsflyerlibevent?value={%E9%ZZ%}+x)',
       ],
-      [{ kind: 'exitApp' }, 'exit-call', 'exitApp []'],
+      [{ kind: 'exitApp', service: 'systemUi', method: 'exitApp', args: [], row: 'exit' }, 'exit-call', 'exitApp []'],
+      // A service the frame has never heard of is drawn by the same rule.
+      [{ kind: 'call', service: 'clipboard', method: 'copy', args: ['7/10'] }, 'clipboard-call', 'copy ["7/10"]'],
     ];
     for (const [report] of reports) await fromApp({ source: 'tarnwick-app', ...report });
     await page.waitForFunction((n) => window.tarnwickFrame.total >= n, reports.length);
@@ -121,11 +123,11 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     const count = await total();
     // The frame page itself is the wrong sender; a message without the app's marker is not a report.
     await page.evaluate(() =>
-      window.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'forged', args: [] }, location.origin),
+      window.postMessage({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'forged', operation: 'forged', args: [] }, location.origin),
     );
-    await fromApp({ source: 'someone-else', kind: 'attribution', operation: 'unmarked', args: [] });
+    await fromApp({ source: 'someone-else', kind: 'attribution', service: 'attribution', method: 'unmarked', operation: 'unmarked', args: [] });
     // Posted last, so once it is in, the two above have been handled.
-    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['onMain'] });
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'eventWithName', operation: 'eventWithName', args: ['onMain'] });
     await page.waitForFunction((n) => window.tarnwickFrame.total > n, count);
     const calls = await callsSince(count);
     assert.equal(calls.length, 1);
@@ -140,13 +142,13 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     await app.evaluate(() =>
       parent.dispatchEvent(
         new MessageEvent('message', {
-          data: { source: 'tarnwick-app', kind: 'attribution', operation: 'forged', args: [] },
+          data: { source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'forged', operation: 'forged', args: [] },
           origin: location.origin,
           source: window,
         }),
       ),
     );
-    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['real'] });
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'eventWithName', operation: 'eventWithName', args: ['real'] });
     await page.waitForFunction((n) => window.tarnwickFrame.total > n, count);
     assert.deepEqual((await callsSince(count)).map((c) => c.operation), ['eventWithName']);
   });
@@ -161,7 +163,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     });
     const app = await (await page.$('#app')).contentFrame();
     await app.evaluate(() => {
-      for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
+      for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'eventWithName', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
     });
     await page.waitForFunction((n) => window.tarnwickFrame.total >= n, count + 400);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -178,7 +180,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
     // Scrolled up to read: new rows do not pull the panel down.
     await page.$eval('#log', (log) => (log.scrollTop = 0));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['later'] });
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'eventWithName', operation: 'eventWithName', args: ['later'] });
     await page.waitForFunction(() => document.getElementById('log').lastElementChild.textContent.includes('later'));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     assert.equal(await page.$eval('#log', (log) => log.scrollTop), 0);
@@ -291,7 +293,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       bridge: 'undefined',
     });
     // The frame's own script a second time adds no second listener: a report is still one record and one row.
-    await fromApp({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: ['once'] });
+    await fromApp({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'eventWithName', operation: 'eventWithName', args: ['once'] });
     await page.waitForFunction((n) => window.tarnwickFrame.total > n, count);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     assert.equal((await total()) - count, 1);
@@ -313,7 +315,7 @@ describe('phone frame', { skip: !existsSync(CHROMIUM) && `needs ${CHROMIUM}` }, 
       const app = await (await own.$('#app')).contentFrame();
       const before = await own.evaluate(() => window.tarnwickFrame.total);
       await app.evaluate(() => {
-        for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
+        for (let i = 0; i < 400; i++) parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method: 'eventWithName', operation: 'eventWithName', args: [`e${i}`] }, location.origin);
       });
       await own.waitForFunction(() => window.tarnwickFrame.calls.at(-1)?.args[0] === 'e399');
       const kept = await own.evaluate(() => window.tarnwickFrame.calls.map((c) => c.args[0]));

@@ -64,18 +64,14 @@
   const json = (value) => JSON.stringify(value === undefined ? null : value);
   const call = (operation, args) => `${operation} ${json(args)}`;
 
-  // One panel row per report kind; null for reports that are not rows (or are malformed).
+  // One rule for every platform call: `method [args]`, named `<row>-call` (the service unless the report names
+  // its row). Refusals have rows of their own; null for reports that are not rows (or are malformed).
   function rowFor(report) {
+    if (typeof report.method === 'string' && typeof report.service === 'string') {
+      const row = typeof report.row === 'string' ? report.row : report.service;
+      return { testId: `${row}-call`, text: call(report.method, Array.isArray(report.args) ? report.args : []) };
+    }
     switch (report.kind) {
-      case 'attribution':
-        if (typeof report.operation !== 'string') return null;
-        return { testId: 'attribution-call', text: call(report.operation, Array.isArray(report.args) ? report.args : []) };
-      case 'launch':
-        return { testId: 'launch-call', text: call('launch', [report.url, report.mode]) };
-      case 'share':
-        return { testId: 'share-call', text: call('share', [report.text, report.subject]) };
-      case 'exitApp':
-        return { testId: 'exit-call', text: call('exitApp', []) };
       case 'refused':
         // Nothing went out for it; the reason is the point, the link follows.
         if (typeof report.reason !== 'string' || typeof report.url !== 'string') return null;
