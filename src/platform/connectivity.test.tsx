@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { createFakePlatform } from '../../test/fakePlatform';
 import { flush, renderWith } from '../../test/render';
-import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
+import { PageActionContext, PageActionRegistry } from '../navigation/pageActions';
 import { LoadWebView } from '../webview/LoadWebView';
 import { connectivity, kindOf } from './connectivity';
 import type { NetworkKind } from './types';
@@ -77,9 +77,9 @@ function host() {
   platform.connectivity = connectivity;
   renderWith(
     platform,
-    <BackRequestContext.Provider value={new BackRequestRegistry()}>
+    <PageActionContext.Provider value={new PageActionRegistry()}>
       <LoadWebView source="https://quiz.example/" isUrl />
-    </BackRequestContext.Provider>,
+    </PageActionContext.Provider>,
   );
   return platform;
 }

@@ -6,6 +6,7 @@ import { advance, flush, startApp, systemBack as back } from '../../test/render'
 import { handleSystemBack } from '../navigation/systemBack';
 import { startUp } from '../main';
 import { navigatorKey } from '../processValues';
+import { APP_BAR_ACTIONS } from './MyHomePage';
 import { SPLASH_MS } from './SplashScreen';
 import { quietTests } from '../../test/quiet';
 
@@ -124,6 +125,18 @@ test('one turn after it appears, the main screen holds the home page and the hid
   expect(events(platform)).toEqual(['attribution.eventWithName onMain', 'attribution.eventWithName SettingsScreen']);
   expect(platform.webViews).toHaveLength(1);
   expect(platform.webView().props.source).toEqual({ uri: expect.stringContaining('adid=ad-1&tenjin_id=install-1') });
+});
+
+test("the app bar's buttons are its table's, in order: named tabs, the shown one selected", async () => {
+  await startApp(createFakePlatform());
+  const tabs = () => screen.getAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.testID, tab.props.accessibilityState.selected]);
+  expect(tabs()).toEqual([
+    ['home', 'action-home', true],
+    ['setting', 'action-setting', false],
+  ]);
+  expect(APP_BAR_ACTIONS.map((action) => action.label)).toEqual(['home', 'setting']);
+  fireEvent.press(screen.getByLabelText('setting'));
+  expect(tabs().map(([, , selected]) => selected)).toEqual([false, true]);
 });
 
 test('tab switches and theme changes keep the one web page; settings is sent once', async () => {

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Constant } from '../config/Constant';
-import { imageAssets } from '../config/CustomIcons';
+import { imageAssets, type IconPath } from '../config/CustomIcons';
 import { DeepLinksContext } from '../links/deepLinks';
 import { closePagesOver } from '../navigation/closePagesOver';
 import { useFocusTarget } from '../navigation/pageFocus';
@@ -22,6 +22,20 @@ import { BelowAppBar, SettingsScreen } from './SettingsScreen';
 import { TabStack, type TabStackKey } from './TabStack';
 
 export const APP_BAR_HEIGHT = 35;
+
+/** An app bar button: its icon, its name (label, tooltip and `action-<label>` test id) and what it does. */
+interface AppBarEntry {
+  icon: IconPath;
+  label: string;
+  /** Brings a tab forward (by its place among the stacks), saying whether it is the one shown. */
+  does: { tab: number };
+}
+
+/** The app bar's buttons, left to right. */
+export const APP_BAR_ACTIONS: readonly AppBarEntry[] = [
+  { icon: 'assets/pics/home.png', label: 'home', does: { tab: 0 } },
+  { icon: 'assets/pics/setting.png', label: 'setting', does: { tab: 1 } },
+];
 
 interface TabEntry {
   key: RefObject<TabStackKey | null>;
@@ -131,8 +145,10 @@ export function MyHomePage() {
     <ThemedInsets covered={covered}>
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
         <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar" accessibilityRole="tablist">
-          <AppBarAction icon={imageAssets['assets/pics/home.png']} tooltip="home" tint={tint} palette={palette} selected={currentIndex === 0} ref={currentIndex === 0 ? focusTarget : undefined} onPress={() => setCurrentIndex(0)} />
-          <AppBarAction icon={imageAssets['assets/pics/setting.png']} tooltip="setting" tint={tint} palette={palette} selected={currentIndex === 1} ref={currentIndex === 1 ? focusTarget : undefined} onPress={() => setCurrentIndex(1)} />
+          {APP_BAR_ACTIONS.map(({ icon, label, does }) => {
+            const selected = currentIndex === does.tab;
+            return <AppBarAction key={label} icon={imageAssets[icon]} tooltip={label} tint={tint} palette={palette} selected={selected} ref={selected ? focusTarget : undefined} onPress={() => setCurrentIndex(does.tab)} />;
+          })}
         </Animated.View>
         <BelowAppBar.Provider value={true}>
           <View style={styles.fill} testID="tab-host">

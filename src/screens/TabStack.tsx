@@ -1,7 +1,7 @@
 import { forwardRef, useContext, useImperativeHandle, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
+import { PageActionContext, PageActionRegistry } from '../navigation/pageActions';
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { PageFocusContext, withoutTargets } from '../navigation/pageFocus';
 
@@ -19,7 +19,7 @@ export interface TabStackKey {
  */
 export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visible: boolean; testID?: string }>(
   function TabStack({ page, visible, testID }, ref) {
-    const registry = useMemo(() => new BackRequestRegistry(), []);
+    const registry = useMemo(() => new PageActionRegistry(), []);
     // The main screen's own target is the app bar's tab; the tab pages' titles are not it.
     const pageFocus = useContext(PageFocusContext);
     const tabFocus = useMemo(() => withoutTargets(pageFocus), [pageFocus]);
@@ -44,7 +44,7 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
         {...hiddenFromUser(!visible)}
       >
         <PageFocusContext.Provider value={tabFocus}>
-          <BackRequestContext.Provider value={registry}>{content}</BackRequestContext.Provider>
+          <PageActionContext.Provider value={registry}>{content}</PageActionContext.Provider>
         </PageFocusContext.Provider>
       </View>
     );

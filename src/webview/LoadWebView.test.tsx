@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith } from '../../test/render';
 import { Constant } from '../config/Constant';
-import { BackRequestContext, BackRequestRegistry } from '../navigation/backRequests';
+import { PageActionContext, PageActionRegistry } from '../navigation/pageActions';
 import { processValues } from '../processValues';
 import { LoadWebView } from './LoadWebView';
 import { NavigationDecision } from './navigationPolicy';
@@ -18,12 +18,12 @@ beforeEach(() => {
 });
 
 function host(platform: FakePlatform, source = SITE, isUrl = true) {
-  const registry = new BackRequestRegistry();
+  const registry = new PageActionRegistry();
   const utils = renderWith(
     platform,
-    <BackRequestContext.Provider value={registry}>
+    <PageActionContext.Provider value={registry}>
       <LoadWebView source={source} isUrl={isUrl} />
-    </BackRequestContext.Provider>,
+    </PageActionContext.Provider>,
   );
   return { ...utils, registry };
 }

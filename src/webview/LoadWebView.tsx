@@ -5,7 +5,7 @@ import { GestureDetector, usePanGesture, type TouchData } from 'react-native-ges
 import { Constant } from '../config/Constant';
 import { startAddressSchemes } from '../config/platformDefaults';
 import { DeepLinksContext, type DeepLinks } from '../links/deepLinks';
-import { useBackRequest } from '../navigation/backRequests';
+import { usePageAction } from '../navigation/pageActions';
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { useCoveredBySplash } from '../navigation/splashCover';
 import { reportToFrame } from '../platform/devFrame';
@@ -114,7 +114,7 @@ function HtmlModeHost({ html }: { html: string }) {
   const controller = useRef<WebViewController | null>(null);
   const currentUrl = useRef('');
   const swipe = useSwipeBack(controller, htmlModeSettings);
-  useBackRequest(async () => true);
+  usePageAction('stepBack', async () => true);
   useEffect(
     () => () => {
       controller.current = null;
@@ -232,7 +232,7 @@ function AddressModeHost({ source }: { source: string }) {
     web.goBack();
     return false;
   }, [isUrlValid, dispatch]);
-  useBackRequest(_exitApp);
+  usePageAction('stepBack', _exitApp);
   const swipe = useSwipeBack(controllerRef, addressModeSettings);
 
   const navigationEnv = useMemo(
