@@ -7,22 +7,23 @@
 //   /app         the app (dist/index.html); its /_expo/*, /assets/*, /favicon.ico come from dist/
 //   /site/*      the site folder
 //   /tarnwick-bridge.js   the site bridge helper that comes with this app, whatever the site folder holds
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+// The parts, by concern, are in tools/serve/; this file is the command line and the server that joins them.
+import { existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { isIP } from 'node:net';
-import { hostname, networkInterfaces } from 'node:os';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import compression from 'compression';
-import serveStatic from 'serve-static';
 
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
+import { ALLOWED_METHODS, framePagePolicy, OWN_PAGES_POLICY, sendError, sendPage } from './serve/answers.mjs';
+import { BRIDGE_PATH, bridgeVersion, delayed, FRAME_DIR, isRouteRequest, KIT_DIR, serveAs, staticFiles } from './serve/files.mjs';
+import { displayHost, exposureLines, isServedHost, servedHosts } from './serve/hosts.mjs';
+import { dropConnection, isSiteOffline, NETWORK_PATH, setNetwork } from './serve/network.mjs';
 
-const FRAME_DIR = join(dirname(fileURLToPath(import.meta.url)), 'frame');
-const KIT_DIR = join(ROOT, 'site');
-export const BRIDGE_PATH = '/tarnwick-bridge.js';
+export { BRIDGE_PATH, bridgeVersion, exposureLines, framePagePolicy, isServedHost, NETWORK_PATH, servedHosts };
+export { leavesRoot } from './serve/files.mjs';
+
 const DEFAULT_PORT = 8081;
 const DEFAULT_HOST = '127.0.0.1';
 
@@ -43,47 +44,6 @@ Options:
 
 export class UsageError extends Error {}
 
-function page(title, text) {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{font:16px/1.5 system-ui,sans-serif;margin:3rem auto;max-width:32rem;padding:0 1rem;color:#222}</style></head>
-<body><h1>${title}</h1><p>${text}</p></body></html>
-`;
-}
-
-/**
- * The frame page runs only its own script and styles (from /frame/, not the site's folder, which is of the same
- * origin), frames only this origin, and is framed by nobody. `host` is the request's, already checked.
- */
-export function framePagePolicy(host) {
-  const own = `http://${host}/frame/`;
-  return `default-src 'self'; script-src ${own}; style-src ${own}; img-src 'self' data:; frame-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`;
-}
-// The app and the site may be framed only by this origin's own pages (the frame page, the app).
-const OWN_PAGES_POLICY = "frame-ancestors 'self'";
-// The server's own notices have an inline style and nothing else.
-const NOTICE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'";
-
-function sendPage(res, status, title, text) {
-  const body = page(title, text);
-  res.statusCode = status;
-  res.setHeader('Content-Security-Policy', NOTICE_POLICY);
-  res.setHeader('Content-Type', 'text/html; charset=utf-8');
-  res.setHeader('Content-Length', Buffer.byteLength(body));
-  res.setHeader('Cache-Control', 'no-store');
-  res.end(res.req.method === 'HEAD' ? undefined : body);
-}
-
-const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
-
-const STATUS_TITLES = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Page Not Found', 405: 'Method Not Allowed' };
-
-function sendError(res, status) {
-  const code = status >= 400 && status < 600 ? status : 500;
-  const title = STATUS_TITLES[code] ?? 'Server Error';
-  const text = code === 404 ? 'There is no file at this address.' : `The request failed (${code}).`;
-  sendPage(res, code, title, text);
-}
 
 export function checkSiteDir(siteDir) {
   let stats;
@@ -95,117 +55,6 @@ export function checkSiteDir(siteDir) {
   if (!stats.isDirectory()) throw new UsageError(`The site path ${siteDir} is not a folder.`);
 }
 
-function staticFiles(root, options = {}) {
-  // Developers edit the site and rebuild the app while it runs: never let the browser reuse a copy.
-  const handler = serveStatic(root, { cacheControl: false, dotfiles: 'ignore', ...options });
-  handler.root = root;
-  return handler;
-}
-
-/**
- * Whether the file a request path names (or the index file of a folder) is, once symbolic links are followed,
- * outside `root`. serve-static follows links wherever they point, so a link in the site folder could hand out
- * any file of the machine. A path that does not exist or does not decode is left to serve-static to answer.
- */
-export function leavesRoot(root, path) {
-  let realRoot;
-  let target;
-  try {
-    realRoot = realpathSync(root);
-    target = join(root, decodeURIComponent(path));
-  } catch {
-    return false;
-  }
-  const outside = (file) => {
-    try {
-      const rel = relative(realRoot, realpathSync(file));
-      return rel === '..' || rel.startsWith(`..${sep}`) || isAbsolute(rel);
-    } catch {
-      return false;
-    }
-  };
-  if (outside(target)) return true;
-  try {
-    return statSync(target).isDirectory() && outside(join(target, 'index.html'));
-  } catch {
-    return false;
-  }
-}
-
-// Serves `path` of `handler`'s folder; keeps the address the browser asked for so that
-// directory redirects (e.g. /site/deep → /site/deep/) land under the right prefix.
-function serveAs(handler, req, res, path, onMissing) {
-  if (handler.root && leavesRoot(handler.root, path)) {
-    sendError(res, 404);
-    return;
-  }
-  const query = req.url.includes('?') ? req.url.slice(req.url.indexOf('?')) : '';
-  req.originalUrl ??= req.url;
-  req.url = path + query;
-  handler(req, res, (error) => {
-    if (error) sendError(res, error.statusCode ?? error.status ?? 500);
-    else onMissing();
-  });
-}
-
-// The site answers late, as over a phone network; the app's own files do not.
-function delayed(delay, serve) {
-  return delay > 0 ? (...args) => setTimeout(serve, delay, ...args) : serve;
-}
-
-/**
- * The version written in a copy of the bridge helper (default: the one that comes with the app): undefined
- * when the folder has no copy, null when the copy names no version.
- */
-export function bridgeVersion(dir = KIT_DIR) {
-  let source;
-  try {
-    source = readFileSync(join(dir, BRIDGE_PATH), 'utf8');
-  } catch {
-    return undefined;
-  }
-  return /const VERSION = '([^']+)'/.exec(source)?.[1] ?? null;
-}
-
-// A page route, not a missing file: a navigation (it accepts HTML) to a name without an extension.
-function isRouteRequest(req, pathname) {
-  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return !last.includes('.') && /\btext\/html\b/.test(req.headers.accept ?? '');
-}
-
-// The phone frame's network switch, kept in a cookie of this browser that the site cannot read or clear: while
-// it says off, every request for the site's files fails as it would on a phone without a network.
-export const NETWORK_PATH = '/frame/network';
-const NETWORK_COOKIE = 'tarnwick-network';
-
-const SITE_OFFLINE = new RegExp(`(?:^|;\\s*)${NETWORK_COOKIE}=off(?:;|$)`);
-
-function isSiteOffline(req) {
-  return SITE_OFFLINE.test(req.headers.cookie ?? '');
-}
-
-function setNetwork(req, res) {
-  // Only the frame page itself switches it, not a page of another site that reaches the port.
-  const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin') {
-    sendError(res, 403);
-    return;
-  }
-  const state = new URL(req.url, 'http://host').searchParams.get('state');
-  if (state !== 'on' && state !== 'off') {
-    sendError(res, 400);
-    return;
-  }
-  const lifetime = state === 'off' ? '' : '; Max-Age=0';
-  res.setHeader('Set-Cookie', `${NETWORK_COOKIE}=${state}; Path=/; HttpOnly; SameSite=Strict${lifetime}`);
-  res.statusCode = 204;
-  res.end();
-}
-
-/** A request that fails as one does without a network: the connection closes with no answer. */
-function dropConnection(req) {
-  req.socket.destroy();
-}
 
 // Scripts, styles, pages and other text go out compressed (brotli, else gzip) to a browser that takes it, as
 // a real host sends them; `Vary: Accept-Encoding` tells caches so. A part of a file (a Range answer) goes as it is.
@@ -276,51 +125,6 @@ function createHandler({ siteDir, distDir, delay = 0, spa = false, allowed }) {
     }
   };
   return (req, res) => compress(req, res, () => route(req, res));
-}
-
-const isWildcard = (host) => host === '0.0.0.0' || host === '::';
-const hostWithPort = (name, port) => `${isIP(name) === 6 ? `[${name}]` : name.toLowerCase()}:${port}`;
-
-/** This machine's own addresses, as other machines on the network see it. */
-function networkAddresses() {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((entry) => entry && !entry.internal && !entry.address.includes('%'))
-    .map((entry) => entry.address);
-}
-
-/**
- * The `Host` values a browser sends for this server: the bound address and the loopback names, and on a wildcard
- * bind this machine's name and addresses. Another name in `Host` means a page of another site reached the port
- * through its own DNS name (DNS rebinding), so it gets no answer.
- */
-export function servedHosts(host, port) {
-  const names = ['localhost', '127.0.0.1', '::1', host];
-  if (isWildcard(host)) names.push(hostname(), ...networkAddresses());
-  const hosts = new Set(names.filter((name) => !isWildcard(name)).map((name) => hostWithPort(name, port)));
-  // A browser leaves out the default port.
-  if (port === 80) for (const name of [...hosts]) hosts.add(name.slice(0, -':80'.length));
-  return hosts;
-}
-
-export function isServedHost(header, hosts) {
-  return typeof header === 'string' && hosts.has(header.toLowerCase());
-}
-
-/** What the start-up message says about a wildcard bind; nothing for a single address. */
-export function exposureLines(host, port) {
-  if (!isWildcard(host)) return [];
-  const urls = networkAddresses().map((address) => `http://${hostWithPort(address, port)}/`);
-  return [
-    `Listening on ${hostWithPort(host, port)}, every network interface of this machine.`,
-    `Other machines on your network can reach it${urls.length ? `, at ${urls.join(' ')}` : ''}.`,
-  ];
-}
-
-function displayHost(host) {
-  // A wildcard bind is not an address a browser can open.
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
 }
 
 /**
