@@ -4,20 +4,17 @@ import {
   accessibleDocument,
   buildReplayForm,
   formEncoding,
-  formTarget,
   isHttpUrl,
   isLoadableUrl,
   isFragmentOf,
   isSameOrigin,
-  linkAddress,
-  linkLeavesFrame,
-  linkOfEvent,
   navigationOf,
   readResponseStatus,
   reasonPhrase,
-  targetLeavesFrame,
 } from './frameDocument';
 import { FrameHistory, type EntryChange } from './frameHistory';
+import { HOOKED, NESTED_FRAME, PUSH, TOP_FRAME, type Held, type HookedWindow } from './heldNavigation';
+import { hookOpen, hookOtherWindows } from './otherWindows';
 
 // Chromium's codes for a load that failed outright and for an address no page can be shown for.
 export const FAILED_CODE = -1;
@@ -62,21 +59,10 @@ export interface FrameSession {
 /** What a page hears when it is left; a renderer or process that ends sends none of them. */
 const LEAVING_EVENTS = ['beforeunload', 'pagehide', 'visibilitychange', 'unload'] as const;
 
-/** A held navigation: what is needed to send it again once the host has allowed it. */
-interface Held {
-  change: EntryChange;
-  history: NavigationHistoryBehavior;
-  reload: boolean;
-  form: { entries: FormData; encoding: string } | null;
-}
-
-const PUSH: Held = { change: { kind: 'push' }, history: 'auto', reload: false, form: null };
 
 // The next document normally shows up one task after the old one's pagehide; this only bounds a lost one.
 const WATCH_TURNS = 1000;
 
-const HOOKED = Symbol('frameSession');
-type HookedWindow = Window & typeof globalThis & { [HOOKED]?: FrameSession };
 
 /**
  * What the page in the frame may do: run scripts, keep its origin (so the session can see into it), send forms
@@ -85,8 +71,6 @@ type HookedWindow = Window & typeof globalThis & { [HOOKED]?: FrameSession };
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
-const TOP_FRAME: NavigationRequest = { isTopFrame: true };
-const NESTED_FRAME: NavigationRequest = { isTopFrame: false };
 
 export function createFrameSession(iframe: HTMLIFrameElement, options: FrameSessionOptions): FrameSession {
   return new Session(iframe, options);
@@ -103,7 +87,7 @@ class Session implements FrameSession {
   private readonly ownerWindow: Window;
   private readonly appOrigin: string;
   private readonly history = new FrameHistory();
-  private connected = false;
+  connected = false;
   private started = false;
   /** The empty document every frame starts with; its events are not the page's. */
   private initialDocument: Document | null = null;
@@ -118,7 +102,7 @@ class Session implements FrameSession {
   private fragmentTo: string | null = null;
   private watchTurns = 0;
   /** The window.open replacements this session put in place. */
-  private readonly ownOpens = new WeakSet<object>();
+  readonly ownOpens = new WeakSet<object>();
   /** Counts loads begun and frame loads seen, so that a late probe answer about an earlier one is dropped. */
   private loadTurn = 0;
   /** The network state the page last heard of. */
@@ -318,13 +302,9 @@ class Session implements FrameSession {
     const navigation = navigationOf(win);
     navigation?.addEventListener('navigate', (event) => this.onNavigate(navigation, event));
     navigation?.addEventListener('currententrychange', (event) => this.onEntryChange(navigation, event));
-    win.addEventListener('click', this.onClick, true);
-    win.addEventListener('auxclick', this.onClick, true);
-    win.addEventListener('submit', this.onSubmit, true);
     win.addEventListener('pagehide', this.watchForNextDocument);
     this.hookLeaving(win);
-    this.hookOpen(win, TOP_FRAME);
-    this.hookFormSubmit(win);
+    hookOtherWindows(win, this);
     this.hookOnLine(win);
   }
 
@@ -413,7 +393,7 @@ class Session implements FrameSession {
     const win = accessibleDocument(element)?.defaultView as HookedWindow | null | undefined;
     if (!win) return;
     navigationOf(win)?.addEventListener('navigate', this.onNestedNavigate);
-    if (!this.ownOpens.has(win.open)) this.hookOpen(win, NESTED_FRAME);
+    if (!this.ownOpens.has(win.open)) hookOpen(win, NESTED_FRAME, this);
     this.hookLeaving(win);
     this.hookOnLine(win);
     this.watchNestedFrames(win);
@@ -492,7 +472,7 @@ class Session implements FrameSession {
   }
 
   /** Puts a held navigation to the host and sends it again when allowed; a cancel is silent. */
-  private request(url: string, held: Held, frame: NavigationRequest = TOP_FRAME): void {
+  request(url: string, held: Held, frame: NavigationRequest = TOP_FRAME): void {
     const decide = this.events.decideNavigation;
     if (!decide) {
       this.proceed(url, held);
@@ -579,7 +559,7 @@ class Session implements FrameSession {
     this.events.onProgress?.(10);
   }
 
-  private reportDownload(url: string): void {
+  reportDownload(url: string): void {
     const events = this.events;
     if (events.downloadsReported) events.onDownload?.(url);
   }
@@ -651,73 +631,6 @@ class Session implements FrameSession {
     this.events.onProgress?.(100);
   }
 
-  // ---- what the navigate event does not see: other windows
-
-  /**
-   * A link that would open outside the frame (a target, a modifier key, the middle button) fires no navigate
-   * event in the frame. It is held here and put to the host like any other; if allowed it opens in the frame.
-   * Where the browser has no Navigation API every link is held here.
-   */
-  private onClick = (event: MouseEvent): void => {
-    if (!this.connected || event.defaultPrevented) return;
-    if (event.type === 'auxclick' && event.button !== 1) return;
-    const link = linkOfEvent(event);
-    if (!link) return;
-    const url = linkAddress(link);
-    if (!url || /^javascript:/i.test(url)) return;
-    const watched = navigationOf(link.ownerDocument.defaultView) !== undefined;
-    if (watched && !linkLeavesFrame(link, event)) return;
-    event.preventDefault();
-    if (link.hasAttribute('download')) {
-      this.reportDownload(url);
-      return;
-    }
-    this.request(url, PUSH);
-  };
-
-  /** A form aimed at another window is aimed at the frame for this one submission; its navigate event decides. */
-  private onSubmit = (event: SubmitEvent): void => {
-    const form = event.target as HTMLFormElement | null;
-    if (!this.connected || form?.localName !== 'form') return;
-    retargetSubmission(form, event.submitter);
-  };
-
-  private hookFormSubmit(win: HookedWindow): void {
-    const prototype = win.HTMLFormElement?.prototype;
-    if (!prototype) return;
-    const submit = prototype.submit;
-    const session = this;
-    // submit() fires no submit event, so the same retargeting happens here.
-    prototype.submit = function (this: HTMLFormElement) {
-      if (session.connected) retargetSubmission(this, null);
-      submit.call(this);
-    };
-  }
-
-  /**
-   * window.open in the page, or in a frame inside it, opens in the frame once the host has allowed it, and gives
-   * the page no window.
-   */
-  private hookOpen(win: HookedWindow, frame: NavigationRequest): void {
-    const open = win.open;
-    const session = this;
-    win.open = function (url?: string | URL, target?: string, features?: string) {
-      if (!session.connected || (target !== undefined && !targetLeavesFrame(String(target), win.document))) {
-        // Aimed at the frame itself or a frame inside it: the navigate event sees that one.
-        return open.call(win, url, target, features);
-      }
-      if (url === undefined || String(url) === '') return null;
-      let address: string;
-      try {
-        address = new URL(String(url), win.document.baseURI).href;
-      } catch {
-        return null;
-      }
-      session.request(address, PUSH, frame);
-      return null;
-    };
-    this.ownOpens.add(win.open);
-  }
 
   private absolute(url: string): string | null {
     try {
@@ -728,18 +641,6 @@ class Session implements FrameSession {
   }
 }
 
-function retargetSubmission(form: HTMLFormElement, submitter: HTMLElement | null): void {
-  if (!targetLeavesFrame(formTarget(form, submitter), form.ownerDocument)) return;
-  const owner: Element = submitter?.hasAttribute('formtarget') ? submitter : form;
-  const attribute = owner === form ? 'target' : 'formtarget';
-  const before = owner.getAttribute(attribute);
-  owner.setAttribute(attribute, '_self');
-  // The submission reads its target after the submit event's listeners; put the page's own value back after it.
-  (form.ownerDocument.defaultView ?? window).setTimeout(() => {
-    if (before === null) owner.removeAttribute(attribute);
-    else owner.setAttribute(attribute, before);
-  }, 0);
-}
 
 /** Fires "online" or "offline" at the window and at every frame inside it that can be seen into. */
 function announceNetwork(win: Window, up: boolean): void {
