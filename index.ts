@@ -3,7 +3,7 @@ import './src/platform/earlyReads';
 
 import { registerRootComponent } from 'expo';
 
-import { main, Root } from './src/root';
+import { main, Root } from './src/startUp/root';
 
 registerRootComponent(Root);
 main();

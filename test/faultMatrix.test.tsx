@@ -10,7 +10,7 @@ import {
 } from './faultMatrix';
 import { render, screen } from '@testing-library/react-native';
 
-import { startUp } from '../src/main';
+import { startUp } from '../src/startUp/main';
 import type { Preferences } from '../src/platform/types';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
 import { createFakePlatform, FakeWebViewController, never } from './fakePlatform';

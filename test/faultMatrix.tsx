@@ -5,12 +5,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startUp } from '../src/main';
+import { startUp } from '../src/startUp/main';
 import { handleSystemBack } from '../src/navigation/systemBack';
 import { HANDLES, methodNames, PORT } from '../src/platform/port';
 import type { WebViewProps } from '../src/platform/types';
-import { navigatorKey } from '../src/processValues';
-import { ANSWER_WAIT_MS } from '../src/safeCall';
+import { navigatorKey } from '../src/navigation/rootNavigator';
+import { ANSWER_WAIT_MS } from '../src/helpers/safeCall';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
 import { createFakePlatform, FakeWebViewController, never, type FakePlatform } from './fakePlatform';
 import { quietTests } from './quiet';

@@ -2,12 +2,12 @@ import { render, act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { startUp } from '../src/main';
+import { startUp } from '../src/startUp/main';
 import { handleSystemBack } from '../src/navigation/systemBack';
 import { PlatformContext } from '../src/platform/PlatformContext';
 import { safePlatform } from '../src/platform/safePlatform';
-import { processValues } from '../src/processValues';
-import { memoryPreferences } from '../src/preferenceStore';
+import { processValues } from '../src/platform/processValues';
+import { memoryPreferences } from '../src/platform/preferenceStore';
 import { ThemeContext } from '../src/theme/ThemeContext';
 import { SPLASH_MS } from '../src/screens/SplashScreen';
 import { ThemeProvider } from '../src/theme/ThemeProvider';

@@ -1,6 +1,6 @@
 // Plain JavaScript so that the Expo config (app.config.js, run by Node) and the app read the setting alike.
 
-const { hostNamePattern } = require('./hostName');
+const { hostNamePattern } = require('../helpers/hostName');
 
 const HOST = hostNamePattern({ dotted: true });
 

@@ -1,6 +1,6 @@
-import { hostOf, parseBridgeHosts } from '../webview/bridgeHosts';
+import { hostOf, parseBridgeHosts } from '../helpers/bridgeHosts';
 import { parseAppLinkHosts } from './appLinkHosts';
-import { hostNamePattern } from './hostName';
+import { hostNamePattern } from '../helpers/hostName';
 import { defaultStartAddress, startAddressSchemes } from './platformDefaults';
 
 export class SettingError extends Error {

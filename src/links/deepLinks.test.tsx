@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, never, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, startApp, systemBack as back } from '../../test/render';
-import { startUp } from '../main';
-import { navigatorKey } from '../processValues';
+import { startUp } from '../startUp/main';
+import { navigatorKey } from '../navigation/rootNavigator';
 import { SPLASH_MS } from '../screens/SplashScreen';
 import { INITIAL_LINK_WAIT_MS } from './deepLinks';
 import { quietTests } from '../../test/quiet';

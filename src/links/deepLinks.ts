@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
 import type { Platform } from '../platform/types';
-import { describeError } from '../safeCall';
+import { describeError } from '../helpers/safeCall';
 import { linkPage, refusedLine, type LinkRules } from './linkPage';
 
 /**

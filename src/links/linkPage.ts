@@ -1,7 +1,10 @@
-import { listedHostName } from '../webview/bridgeHosts';
-import { formDecode, ID_NAMES } from '../webview/startAddress';
-import { excerpt, sizeOver } from '../webview/textSize';
-import { URL } from '../webview/url';
+import { listedHostName } from '../helpers/bridgeHosts';
+import { formDecode } from '../helpers/queryText';
+import { excerpt, sizeOver } from '../helpers/textSize';
+import { URL } from '../helpers/url';
+
+/** The query names under which the page gets the app's ids; a link may not set them. */
+export const ID_NAMES: readonly string[] = ['adid', 'tenjin_id'];
 
 export interface LinkRules {
   /** The app's own scheme, as registered in app.json. */

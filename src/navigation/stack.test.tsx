@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, startApp } from '../../test/render';
-import { navigatorKey } from '../processValues';
+import { navigatorKey } from './rootNavigator';
 import { PALETTE_CHANGE_MS } from '../theme/AnimatedPalette';
 import { handleSystemBack } from './systemBack';
 

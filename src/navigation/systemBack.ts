@@ -1,4 +1,4 @@
-import { navigatorKey } from '../processValues';
+import { navigatorKey } from './rootNavigator';
 
 type MainScreenBack = () => Promise<boolean>;
 

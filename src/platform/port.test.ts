@@ -2,7 +2,7 @@
 // method, and the declaration cannot leave a method of the port out.
 import { createFakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
-import { ANSWER_WAIT_MS } from '../safeCall';
+import { ANSWER_WAIT_MS } from '../helpers/safeCall';
 import { methodNames, PORT, whatOf, type Declared, type MethodCall } from './port';
 import { safePlatform } from './safePlatform';
 import type { Platform } from './types';

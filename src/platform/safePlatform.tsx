@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { PreferenceStore } from '../preferenceStore';
-import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError, readPlatform } from '../safeCall';
-import { excerpt } from '../webview/textSize';
+import { PreferenceStore } from './preferenceStore';
+import { ANSWER_WAIT_MS, callAndForget, callPlatform, describeError, readPlatform } from '../helpers/safeCall';
+import { excerpt } from '../helpers/textSize';
 import { HANDLES, PORT, whatOf, type CallKind, type Declared, type MethodCall, type ServiceName } from './port';
 import type { Platform, WebViewController, WebViewProps } from './types';
 

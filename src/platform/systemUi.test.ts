@@ -1,6 +1,6 @@
 import { Platform as ExpoPlatform } from 'expo-modules-core';
 
-import { ALLOWED_ORIENTATIONS } from '../MyApp';
+import { ALLOWED_ORIENTATIONS } from '../startUp/MyApp';
 import { systemUi } from './systemUi';
 import type { Orientation } from './types';
 

@@ -14,8 +14,8 @@ import type {
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../webview/loadState';
-import { URL } from '../webview/url';
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../helpers/loadErrors';
+import { URL } from '../helpers/url';
 import { NavigationDecision, type WebViewController, type WebViewProps, type WebViewSettings } from './types';
 
 /**

@@ -2,7 +2,7 @@
 import { URL as NodeURL } from 'node:url';
 import React, { act, StrictMode } from 'react';
 
-import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../webview/loadState';
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../helpers/loadErrors';
 import type { WebViewController, WebViewProps, WebViewSettings } from './types';
 import { prepareWebView, WebView } from './webView.web';
 

@@ -4,7 +4,7 @@ import { connectivity, isNetworkUp } from './connectivity.web';
 import { onFrameCommand } from './devFrame.web';
 import { EarlyFrame } from './iframe/earlyFrame';
 import { createFrameSession, type FrameEvents, type FrameSession } from './iframe/frameSession';
-import { markStartUp } from '../startUpTrace';
+import { markStartUp } from '../helpers/startUpTrace';
 import type { WebViewProps } from './types';
 
 const FRAME_STYLE = 'display:block;flex-grow:1;width:100%;height:100%;border:0;background-color:transparent';

@@ -4,7 +4,7 @@ import { useRoute } from '../navigation/stack';
 import { usePalette } from '../theme/ThemeContext';
 import { LoadWebView } from '../webview/LoadWebView';
 import { Header, Screen } from '../widgets/Screen';
-import { adaptForTheme } from './contentPages';
+import { adaptForTheme } from '../config/contentPages';
 
 // The document's own colours follow the mode; the page around it passes its colours through Animated.
 function ThemedDocument({ htmlContent }: { htmlContent: string }) {

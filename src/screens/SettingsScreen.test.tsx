@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith, startApp } from '../../test/render';
-import { navigatorKey } from '../processValues';
-import { CONTACT_TITLE, CONTENT_PAGES, textDocument } from './contentPages';
+import { navigatorKey } from '../navigation/rootNavigator';
+import { CONTACT_TITLE, CONTENT_PAGES, textDocument } from '../config/contentPages';
 import { SettingsScreen } from './SettingsScreen';
 import { quietTests } from '../../test/quiet';
 

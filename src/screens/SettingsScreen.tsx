@@ -6,7 +6,7 @@ import { imageAssets, type IconPath } from '../config/CustomIcons';
 import { usePlatform } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
 import { useOpener } from '../navigation/pageFocus';
-import { navigatorKey } from '../processValues';
+import { navigatorKey } from '../navigation/rootNavigator';
 import { useAnimatedColors } from '../theme/AnimatedPalette';
 import type { Palette } from '../theme/AppThemes';
 import { steadyPalette } from '../theme/ThemeContext';
@@ -15,7 +15,7 @@ import { ChangeThemeButtonWidget } from '../widgets/ChangeThemeButtonWidget';
 import { Chevron } from '../widgets/Chevron';
 import { Header, Screen } from '../widgets/Screen';
 import { useSnackBar } from '../widgets/SnackBar';
-import { CONTENT_PAGES, type ContentPageKey } from './contentPages';
+import { CONTENT_PAGES, type ContentPageKey } from '../config/contentPages';
 
 /** True below the main screen's app bar, which has already kept clear of the top of the safe area. */
 export const BelowAppBar = createContext(false);

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { createFakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
 import { advance } from '../../test/render';
-import { startUp } from '../main';
+import { startUp } from '../startUp/main';
 import { SPLASH_MS } from './SplashScreen';
 
 quietTests();

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { createFakePlatform, never, type FakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
 import { advance } from '../../test/render';
-import { main, Root } from '../root';
+import { main, Root } from '../startUp/root';
 import { SPLASH_MS } from './SplashScreen';
 
 // The entry is handed the fake; the phone's adapters are never loaded.

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { SplashCoverContext } from '../navigation/splashCover';
 import { usePlatform } from '../platform/PlatformContext';
-import { markStartUp } from '../startUpTrace';
+import { markStartUp } from '../helpers/startUpTrace';
 import type { Platform } from '../platform/types';
 import { SplashPicture } from './SplashPicture';
 

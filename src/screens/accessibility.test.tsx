@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { quietTests } from '../../test/quiet';
 import { advance, flush, startApp, systemBack as back } from '../../test/render';
-import { startUp } from '../main';
+import { startUp } from '../startUp/main';
 import { SPLASH_MS } from './SplashScreen';
 
 quietTests();

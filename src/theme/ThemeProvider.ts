@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/types';
-import { callAndForget } from '../safeCall';
+import { callAndForget } from '../helpers/safeCall';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

@@ -1,4 +1,4 @@
-import { memoryPreferences } from '../preferenceStore';
+import { memoryPreferences } from '../platform/preferenceStore';
 import { AppThemes } from './AppThemes';
 import { paletteFor, steadyPalette } from './ThemeContext';
 import { DARK_THEME_KEY, ThemeProvider } from './ThemeProvider';

@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { advance, flush, renderWith } from '../../test/render';
 import { Constant } from '../config/Constant';
 import { PageActionContext, PageActionRegistry } from '../navigation/pageActions';
-import { processValues } from '../processValues';
+import { processValues } from '../platform/processValues';
 import { LoadWebView } from './LoadWebView';
 import { NavigationDecision } from './navigationPolicy';
 import { quietTests } from '../../test/quiet';

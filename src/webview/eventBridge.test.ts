@@ -1,7 +1,7 @@
 import { createFakePlatform, never } from '../../test/fakePlatform';
 import { safePlatform } from '../platform/safePlatform';
 import type { AttributionClient } from '../platform/types';
-import { ANSWER_WAIT_MS } from '../safeCall';
+import { ANSWER_WAIT_MS } from '../helpers/safeCall';
 import { EventLinkError, handleEventLink, parseDecimal } from './eventBridge';
 
 type Call = [string, ...unknown[]];

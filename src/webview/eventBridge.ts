@@ -1,9 +1,9 @@
-import { URL } from './url';
+import { URL } from '../helpers/url';
 
 import type { AttributionClient } from '../platform/types';
-import { NoAnswerError } from '../safeCall';
-import { parseQuery } from './startAddress';
-import { sizeOver } from './textSize';
+import { NoAnswerError } from '../helpers/safeCall';
+import { parseQuery } from '../helpers/queryText';
+import { sizeOver } from '../helpers/textSize';
 
 /** Why an event link was not turned into a report; the message is fit for the console. */
 export class EventLinkError extends Error {

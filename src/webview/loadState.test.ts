@@ -1,9 +1,7 @@
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION, INTERRUPTED_CODE } from '../helpers/loadErrors';
 import {
-  DISCONNECTED_CODE,
-  DISCONNECTED_DESCRIPTION,
   formatLoadStartLine,
   initialLoadState,
-  INTERRUPTED_CODE,
   loadReducer,
   type LoadEvent,
   type LoadState,

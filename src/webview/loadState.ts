@@ -1,3 +1,5 @@
+import { INTERRUPTED_CODE, isDisconnected } from '../helpers/loadErrors';
+
 /** The page host's load and connectivity flags; the overlays follow them directly. */
 export interface LoadState {
   /** 0..1 */
@@ -20,16 +22,6 @@ export const initialLoadState: LoadState = {
   isOffline: false,
   lastLoadDisconnected: false,
 };
-
-/** Android's report of a load that failed because the device has no connection. */
-export const DISCONNECTED_CODE = -2;
-export const DISCONNECTED_DESCRIPTION = 'net::ERR_INTERNET_DISCONNECTED';
-/** A load interrupted by a policy change, as after a cancelled navigation: not an error to show. */
-export const INTERRUPTED_CODE = 102;
-
-export function isDisconnected(code: number, description: string): boolean {
-  return code === DISCONNECTED_CODE && description === DISCONNECTED_DESCRIPTION;
-}
 
 export type LoadEvent =
   | { type: 'loadStart'; url: string | null }

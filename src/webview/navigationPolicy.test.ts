@@ -3,11 +3,11 @@ import { navigationEnv } from '../../test/navigationEnv';
 import type { AttributionClient } from '../platform/types';
 import * as eventBridge from './eventBridge';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, intentLinkTarget, NavigationDecision } from './navigationPolicy';
-import { URL as parser } from './url';
+import { URL as parser } from '../helpers/url';
 
 // The parser as shipped, counted, so a test can tell that a link was refused before it was read.
-jest.mock('./url', () => {
-  const actual = jest.requireActual<typeof import('./url')>('./url');
+jest.mock('../helpers/url', () => {
+  const actual = jest.requireActual<typeof import('../helpers/url')>('./url');
   return { URL: jest.fn((...args: ConstructorParameters<typeof actual.URL>) => new actual.URL(...args)) };
 });
 

@@ -1,10 +1,10 @@
-import { URL } from './url';
+import { URL } from '../helpers/url';
 
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
-import { callAndForget, callPlatform } from '../safeCall';
-import { commandLinkRefusal, type BridgeRule } from './bridgeHosts';
+import { callAndForget, callPlatform } from '../helpers/safeCall';
+import { commandLinkRefusal, type BridgeRule } from '../helpers/bridgeHosts';
 import { EVENT_LINK_MAX_BYTES, handleEventLink } from './eventBridge';
-import { excerpt, sizeOver } from './textSize';
+import { excerpt, sizeOver } from '../helpers/textSize';
 import { readShareLink, SHARE_KEYWORD } from './shareLink';
 
 export { NavigationDecision };

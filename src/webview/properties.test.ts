@@ -9,7 +9,7 @@ import { EventLinkError, handleEventLink } from './eventBridge';
 import { initialLoadState, loadReducer, type LoadEvent, type LoadState } from './loadState';
 import { decideNavigation, intentLinkTarget } from './navigationPolicy';
 import { startAddress } from './startAddress';
-import { URL } from './url';
+import { URL } from '../helpers/url';
 
 quietTests({ fakeTimers: false, silence: ['warn'] });
 

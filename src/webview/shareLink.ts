@@ -1,4 +1,4 @@
-import { URL } from './url';
+import { URL } from '../helpers/url';
 
 import { readQueryParameter } from './eventBridge';
 

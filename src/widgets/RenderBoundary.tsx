@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError } from '../safeCall';
+import { describeError } from '../helpers/safeCall';
 
 export const RECOVERY_TITLE = 'Something went wrong';
 export const TRY_AGAIN = 'Try again';

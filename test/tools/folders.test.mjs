@@ -1,6 +1,7 @@
 // Folders of src/ import one way: for every folder that imports another, the other imports nothing of it.
+// The app's own files are read; a test may reach up to drive its code through the app around it.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +16,7 @@ function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sources(path);
-    return /\.(ts|tsx|js)$/.test(entry.name) ? [path] : [];
+    return /\.(ts|tsx|js)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
@@ -32,7 +33,9 @@ export function folderImports(files = sources(SRC), read = (file) => readFileSyn
   for (const file of files) {
     const from = folderOf(file);
     for (const [, specifier] of read(file).matchAll(SPECIFIER)) {
-      const to = folderOf(resolve(dirname(file), specifier));
+      const target = resolve(dirname(file), specifier);
+      // A folder imported by name is its index file.
+      const to = folderOf(statSync(target, { throwIfNoEntry: false })?.isDirectory() ? join(target, 'index') : target);
       if (to === null || to === from) continue;
       if (!edges.has(from)) edges.set(from, new Set());
       edges.get(from).add(to);

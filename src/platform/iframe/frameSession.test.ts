@@ -1,7 +1,7 @@
 /** @jest-environment ./test/jsdomEnvironment.js */
 import { URL as NodeURL } from 'node:url';
 
-import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../webview/loadState';
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../helpers/loadErrors';
 import { createFrameSession, FAILED_CODE, FAILED_DESCRIPTION, FRAME_SANDBOX, UNKNOWN_SCHEME_CODE, type FrameEvents } from './frameSession';
 
 // The preset puts the phone runtime's URL in place of the browser's; the adapter only ever runs with the latter.

@@ -1,4 +1,4 @@
-import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../webview/loadState';
+import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../helpers/loadErrors';
 import type { NavigationRequest, WebViewController, WebViewProps } from '../types';
 import {
   accessibleDocument,

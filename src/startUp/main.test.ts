@@ -2,15 +2,15 @@ import { isValidElement } from 'react';
 
 import { screen } from '@testing-library/react-native';
 
-import { createFakePlatform, never, type FakePlatform } from '../test/fakePlatform';
-import { startApp } from '../test/render';
-import { Constant } from './config/Constant';
+import { createFakePlatform, never, type FakePlatform } from '../../test/fakePlatform';
+import { startApp } from '../../test/render';
+import { Constant } from '../config/Constant';
 import { startUp } from './main';
-import { INITIAL_AD_ID, processValues, ZERO_AD_ID } from './processValues';
-import { ANSWER_WAIT_MS as ID_WAIT_MS } from './safeCall';
+import { INITIAL_AD_ID, processValues, ZERO_AD_ID } from '../platform/processValues';
+import { ANSWER_WAIT_MS as ID_WAIT_MS } from '../helpers/safeCall';
 import { FIRST_PAGE_WAIT_MS, settleStartUp } from './startUpSequence';
-import { ThemeProvider } from './theme/ThemeProvider';
-import { quietTests } from '../test/quiet';
+import { ThemeProvider } from '../theme/ThemeProvider';
+import { quietTests } from '../../test/quiet';
 
 const KEY = 'T8RWQLKM3BAE7YGH5XZ2NCJU6VPD4MSA';
 

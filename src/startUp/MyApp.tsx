@@ -3,30 +3,30 @@ import { Platform as RNPlatform } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Constant } from './config/Constant';
-import { StackView, type RouteConfigs } from './navigation/stack';
-import type { Route } from './navigation/stackNavigator';
-import { handleSystemBack } from './navigation/systemBack';
-import { usePlatform } from './platform/PlatformContext';
-import type { Orientation } from './platform/types';
-import { navigatorKey, type RootStackParamList } from './processValues';
-import { AppContentScreen } from './screens/AppContentScreen';
-import { contentPage } from './screens/contentPages';
-import { ExitDialog } from './screens/ExitDialog';
-import { MyHomePage } from './screens/MyHomePage';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { SplashLeave } from './screens/SplashLeave';
-import { SplashCover, SplashScreen } from './screens/SplashScreen';
-import { AnimatedPaletteProvider, useAnimatedColor } from './theme/AnimatedPalette';
-import { FONT_FAMILY } from './theme/AppThemes';
+import { Constant } from '../config/Constant';
+import { StackView, type RouteConfigs } from '../navigation/stack';
+import type { Route } from '../navigation/stackNavigator';
+import { handleSystemBack } from '../navigation/systemBack';
+import { usePlatform } from '../platform/PlatformContext';
+import type { Orientation } from '../platform/types';
+import { navigatorKey, type RootStackParamList } from '../navigation/rootNavigator';
+import { AppContentScreen } from '../screens/AppContentScreen';
+import { contentPage } from '../config/contentPages';
+import { ExitDialog } from '../screens/ExitDialog';
+import { MyHomePage } from '../screens/MyHomePage';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { SplashLeave } from '../screens/SplashLeave';
+import { SplashCover, SplashScreen } from '../screens/SplashScreen';
+import { AnimatedPaletteProvider, useAnimatedColor } from '../theme/AnimatedPalette';
+import { FONT_FAMILY } from '../theme/AppThemes';
 
 export const APP_TITLE = 'Tarnwick';
 export const APP_LOCALE = 'en-US';
 export const ALLOWED_ORIENTATIONS: Orientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
 
 const FONT_FILES = {
-  [FONT_FAMILY]: require('../assets/fonts/SegUI-Regular.ttf'),
-  [`${FONT_FAMILY}-Bold`]: require('../assets/fonts/SegUI-Bold.ttf'),
+  [FONT_FAMILY]: require('../../assets/fonts/SegUI-Regular.ttf'),
+  [`${FONT_FAMILY}-Bold`]: require('../../assets/fonts/SegUI-Bold.ttf'),
 };
 
 function PageRoute({ route }: { route: Route<RootStackParamList, 'page'> }) {

@@ -1,13 +1,14 @@
-import { Constant } from './config/Constant';
-import { DeepLinks } from './links/deepLinks';
-import { safePlatform } from './platform/safePlatform';
-import type { Platform } from './platform/types';
-import { navigatorKey, processValues, ZERO_AD_ID } from './processValues';
-import { callAndForget, describeError, NoAnswerError } from './safeCall';
+import { Constant } from '../config/Constant';
+import { DeepLinks } from '../links/deepLinks';
+import { safePlatform } from '../platform/safePlatform';
+import type { Platform } from '../platform/types';
+import { navigatorKey } from '../navigation/rootNavigator';
+import { processValues, ZERO_AD_ID } from '../platform/processValues';
+import { callAndForget, describeError, NoAnswerError } from '../helpers/safeCall';
 import { registerPlatformServices } from './startUpSteps';
-import { markStartUp } from './startUpTrace';
-import { DARK_THEME_KEY, ThemeProvider } from './theme/ThemeProvider';
-import { isUrlValid, startAddress } from './webview/startAddress';
+import { markStartUp } from '../helpers/startUpTrace';
+import { DARK_THEME_KEY, ThemeProvider } from '../theme/ThemeProvider';
+import { isUrlValid, startAddress } from '../webview/startAddress';
 
 async function readInstallationId(platform: Platform): Promise<string> {
   let answer: unknown;

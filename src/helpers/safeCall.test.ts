@@ -1,5 +1,5 @@
 import { callAndForget, callPlatform, NoAnswerError, readPlatform } from './safeCall';
-import { quietTests } from '../test/quiet';
+import { quietTests } from '../../test/quiet';
 
 const consoles = quietTests({ fakeTimers: false, silence: ['warn'] });
 

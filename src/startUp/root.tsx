@@ -1,10 +1,10 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Platform } from './platform/types';
-import { SplashFirstFrame } from './screens/SplashScreen';
-import { SplashPicture } from './screens/SplashPicture';
-import { markStartUp } from './startUpTrace';
+import type { Platform } from '../platform/types';
+import { SplashFirstFrame } from '../screens/SplashScreen';
+import { SplashPicture } from '../screens/SplashPicture';
+import { markStartUp } from '../helpers/startUpTrace';
 
 type Shown = { element: ReactElement } | { error: string } | null;
 
@@ -24,7 +24,7 @@ export function main(device?: Platform): void {
   markStartUp('root');
   show(null);
   // Asked for now, run once they are in: by then the splash's first frame is drawn, which waits for neither.
-  const platform = device ? Promise.resolve(device) : import('./platform').then(({ createPlatform }) => createPlatform());
+  const platform = device ? Promise.resolve(device) : import('../platform').then(({ createPlatform }) => createPlatform());
   Promise.all([import('./startUpSequence'), platform])
     .then(([{ settleStartUp }, found]) => settleStartUp(found))
     // The screens' code, most of the app's, is loaded after start-up, so that the first page's load goes first.

@@ -1,4 +1,4 @@
-import { hostNamePattern } from '../config/hostName';
+import { hostNamePattern } from './hostName';
 import { URL } from './url';
 
 /** Which pages the command links are taken from. */

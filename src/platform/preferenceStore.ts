@@ -1,5 +1,5 @@
-import type { Platform, Preferences } from './platform/types';
-import { ANSWER_WAIT_MS, callPlatform, describeError, readPlatform } from './safeCall';
+import type { Platform, Preferences } from './types';
+import { ANSWER_WAIT_MS, callPlatform, describeError, readPlatform } from '../helpers/safeCall';
 
 /**
  * The app's one preferences handle. It answers at once whatever the platform store does: choices live in

@@ -1,4 +1,4 @@
-import type { Platform } from './platform/types';
+import type { Platform } from '../platform/types';
 
 /** The platform-side services the app cannot run without; a missing one is reported, not fatal. */
 export function registerPlatformServices(platform: Platform): void {

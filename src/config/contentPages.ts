@@ -1,6 +1,6 @@
 // The information pages. "color: black;" is the one colour rule, swapped for the dark palette.
-import { Constant } from '../config/Constant';
-import type { IconPath } from '../config/CustomIcons';
+import { Constant } from './Constant';
+import type { IconPath } from './CustomIcons';
 
 const WELCOME =
   'Welcome to this exciting game, where your curiosity and wit will be put to the test! Get ready to dive into a world full of intriguing questions and challenging puzzles. Each round brings a new question designed to spark your imagination and keep you on your toes. So, take a deep breath, submit your answers, and let the fun begin! Are you ready to see how far your knowledge can take you?';
