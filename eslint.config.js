@@ -13,7 +13,6 @@ const PLATFORM_SERVICES = [
   'expo-navigation-bar',
   'expo-screen-orientation',
   'expo-font',
-  'expo-status-bar',
 ];
 const REACT_NATIVE_SERVICES = ['BackHandler', 'Linking', 'Share', 'StatusBar', 'AppState'];
 const THROUGH_THE_PORT = 'a platform service: ask the Platform object (src/platform/types.ts), whose adapters in src/platform/ import it.';
