@@ -7,7 +7,7 @@ import { URL as parser } from '../helpers/url';
 
 // The parser as shipped, counted, so a test can tell that a link was refused before it was read.
 jest.mock('../helpers/url', () => {
-  const actual = jest.requireActual<typeof import('../helpers/url')>('./url');
+  const actual = jest.requireActual<typeof import('../helpers/url')>('../helpers/url');
   return { URL: jest.fn((...args: ConstructorParameters<typeof actual.URL>) => new actual.URL(...args)) };
 });
 
