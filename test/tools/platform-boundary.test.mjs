@@ -40,8 +40,9 @@ const UI = [
 
 for (const source of SERVICES) {
   test(`outside src/platform/ an error: ${source}`, async () => {
-    assert.equal(await restricted('src/screens/Planted.tsx', source), true);
-    assert.equal(await restricted('src/Planted.test.tsx', source), true);
+    for (const file of ['src/screens/Planted.tsx', 'src/helpers/planted.ts', 'src/startUp/Planted.tsx', 'src/Planted.test.tsx']) {
+      assert.equal(await restricted(file, source), true, file);
+    }
   });
   test(`inside src/platform/ and in the test fakes, allowed: ${source}`, async () => {
     assert.equal(await restricted('src/platform/planted.ts', source), false);
