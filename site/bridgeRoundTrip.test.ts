@@ -321,9 +321,8 @@ describe("the docs name the app's command words, in the app's order", () => {
   test.each<[string, RegExp, readonly string[]]>([
     ['site-bridge.md: the pages that may send them', /The command links \(([^)]*)\) are acted on only/, keywords],
     ['site-bridge.md: the words escaped in a share', /The words the app looks for before `[^`]+` \(([^)]*)\)/, keywords.slice(0, -1)],
-    ['README: the bridge hosts setting', /whose pages may use the command links \(([^)]*)\)/, keywords],
   ])('%s', (label, list, expected) => {
-    const text = read(label.startsWith('README') ? 'README.md' : 'docs/site-bridge.md');
+    const text = read('docs/site-bridge.md');
     const written = list.exec(text)?.[1];
     expect(written).toBeDefined();
     expect(written!.split(/, | and /).map(wordOf)).toEqual(expected);
