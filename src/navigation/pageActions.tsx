@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 
 /**
  * What a tab's page can be asked to do, one entry per action. A new action is one entry here, its handler
- * in the page (usePageAction) and its caller.
+ * in the page (usePageAction) and its caller (an app bar button is a row of APP_BAR_ACTIONS).
  */
 export interface PageActions {
   /** Step back: an answer of false keeps the page, the back press ends there. */

@@ -139,6 +139,32 @@ test("the app bar's buttons are its table's, in order: named tabs, the shown one
   expect(tabs().map(([, , selected]) => selected)).toEqual([false, true]);
 });
 
+test("a row that asks for a page action is a button, not a tab, and runs the shown tab's pages' handlers", async () => {
+  // The table holds no such row yet; one is put at its end for this test alone.
+  const rows = APP_BAR_ACTIONS as { icon: string; label: string; does: object }[];
+  rows.push({ icon: 'assets/pics/home.png', label: 'step', does: { page: 'stepBack' } });
+  try {
+    const platform = createFakePlatform();
+    await startApp(platform);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['home', 'setting']);
+    const button = screen.getByRole('button', { name: 'step' });
+    expect(button.props.accessibilityState?.selected).toBeUndefined();
+    const web = platform.webView().controller;
+    web.visit('https://a/');
+    web.visit('https://a/2');
+    fireEvent.press(button);
+    await flush();
+    expect(platform.log('web.goBack')).toHaveLength(1);
+    // On the settings tab the home tab's pages are not asked.
+    fireEvent.press(screen.getByLabelText('setting'));
+    fireEvent.press(screen.getByRole('button', { name: 'step' }));
+    await flush();
+    expect(platform.log('web.goBack')).toHaveLength(1);
+  } finally {
+    rows.pop();
+  }
+});
+
 test('tab switches and theme changes keep the one web page; settings is sent once', async () => {
   const platform = createFakePlatform();
   await startApp(platform);

@@ -9,6 +9,7 @@ import { closePagesOver } from '../navigation/closePagesOver';
 import { useFocusTarget } from '../navigation/pageFocus';
 import { useCoveredBySplash } from '../navigation/splashCover';
 import { useIsFocused } from '../navigation/stack';
+import type { PageAction } from '../navigation/pageActions';
 import { setMainScreenBackHandler } from '../navigation/systemBack';
 import { usePlatform } from '../platform/PlatformContext';
 import { navigatorKey } from '../navigation/rootNavigator';
@@ -27,8 +28,11 @@ export const APP_BAR_HEIGHT = 35;
 interface AppBarEntry {
   icon: IconPath;
   label: string;
-  /** Brings a tab forward (by its place among the stacks), saying whether it is the one shown. */
-  does: { tab: number };
+  /**
+   * Brings a tab forward (by its place among the stacks), saying whether it is the one shown; or asks the
+   * shown tab's pages for one of their actions (a button, not a tab).
+   */
+  does: { tab: number } | { page: PageAction };
 }
 
 /** The app bar's buttons, left to right. */
@@ -146,6 +150,10 @@ export function MyHomePage() {
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
         <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar" accessibilityRole="tablist">
           {APP_BAR_ACTIONS.map(({ icon, label, does }) => {
+            if ('page' in does) {
+              const act = () => tabsRef.current[indexRef.current]?.key.current?.act(does.page);
+              return <AppBarAction key={label} icon={imageAssets[icon]} tooltip={label} tint={tint} palette={palette} onPress={act} />;
+            }
             const selected = currentIndex === does.tab;
             return <AppBarAction key={label} icon={imageAssets[icon]} tooltip={label} tint={tint} palette={palette} selected={selected} ref={selected ? focusTarget : undefined} onPress={() => setCurrentIndex(does.tab)} />;
           })}

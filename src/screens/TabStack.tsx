@@ -1,7 +1,7 @@
 import { forwardRef, useContext, useImperativeHandle, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageActionContext, PageActionRegistry } from '../navigation/pageActions';
+import { PageActionContext, PageActionRegistry, type PageAction } from '../navigation/pageActions';
 import { hiddenFromUser } from '../navigation/hiddenFromUser';
 import { PageFocusContext, withoutTargets } from '../navigation/pageFocus';
 
@@ -10,6 +10,8 @@ export type StepBackAnswer = 'handled' | 'nothing to go back to';
 /** What the main screen holds of each tab stack: the way to its navigation state. */
 export interface TabStackKey {
   stepBack(): Promise<StepBackAnswer>;
+  /** Runs what the tab's pages registered for the action, in the order they came (an app bar button's press). */
+  act(action: PageAction): void;
 }
 
 /**
@@ -29,6 +31,9 @@ export const TabStack = forwardRef<TabStackKey, { page: () => ReactElement; visi
       () => ({
         async stepBack() {
           return (await registry.mayClose()) ? 'nothing to go back to' : 'handled';
+        },
+        act(action) {
+          for (const handler of registry.handlersOf(action)) void handler();
         },
       }),
       [registry],

@@ -7,8 +7,8 @@ import type { Palette } from '../theme/AppThemes';
 const TOOLTIP_MS = 1500;
 
 /**
- * An icon button that selects a tab, saying whether its tab is the one shown; its tooltip shows on a long
- * press (and on hover in a browser).
+ * An icon button that selects a tab, saying whether its tab is the one shown, or (without `selected`) one that
+ * does something on the page shown; its tooltip shows on a long press (and on hover in a browser).
  */
 export function AppBarAction({
   icon,
@@ -23,7 +23,7 @@ export function AppBarAction({
   tooltip: string;
   tint: PaletteColour;
   palette: Palette;
-  selected: boolean;
+  selected?: boolean;
   onPress: () => void;
   ref?: Ref<HostInstance>;
 }) {
@@ -39,9 +39,9 @@ export function AppBarAction({
     <View>
       <Pressable
         ref={ref}
-        accessibilityRole="tab"
+        accessibilityRole={selected === undefined ? 'button' : 'tab'}
         accessibilityLabel={tooltip}
-        accessibilityState={{ selected }}
+        accessibilityState={selected === undefined ? undefined : { selected }}
         aria-selected={selected}
         testID={`action-${tooltip}`}
         onPress={onPress}

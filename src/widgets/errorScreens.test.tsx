@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakePlatform } from '../../test/fakePlatform';
+import { createFakePlatform, FakeWebViewController } from '../../test/fakePlatform';
 import { advance, renderWith } from '../../test/render';
 import { CustomIcons, imageAssets } from '../config/CustomIcons';
 import { NoInternetWidget } from './NoInternetWidget';
@@ -47,14 +47,14 @@ test('the offline retry shows progress for three seconds, then the button again'
 
 test('the not-found retry uses the controller and address passed last, not those at the tap', async () => {
   const platform = createFakePlatform();
-  const first = { canGoBack: jest.fn(), goBack: jest.fn(), getUrl: jest.fn(), loadUrl: jest.fn() };
-  const second = { ...first, loadUrl: jest.fn() };
+  const loads: string[] = [];
+  const first = new FakeWebViewController((name, args) => loads.push(`first ${name} ${args.join(' ')}`));
+  const second = new FakeWebViewController((name, args) => loads.push(`second ${name} ${args.join(' ')}`));
   const { rerender } = renderWith(platform, <NotFound controller={first} url="https://a/1" />);
   expect(styleOf('Something went wrong!')).toMatchObject({ color: '#30475E', fontSize: 22 });
   expect(styleOf('Page Not Found')).toMatchObject({ color: '#30475E', fontSize: 16 });
   fireEvent.press(screen.getByText('Retry'));
   rerender(<NotFound controller={second} url="https://a/2" />);
   await advance(Constant.retryWaitMs);
-  expect(first.loadUrl).not.toHaveBeenCalled();
-  expect(second.loadUrl).toHaveBeenCalledWith('https://a/2');
+  expect(loads).toEqual(['second web.loadUrl https://a/2']);
 });
