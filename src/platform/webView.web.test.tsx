@@ -3,6 +3,7 @@ import { URL as NodeURL } from 'node:url';
 import React, { act, StrictMode } from 'react';
 
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../helpers/loadErrors';
+import { HANDLES } from './port';
 import type { WebViewController, WebViewProps, WebViewSettings } from './types';
 import { prepareWebView, WebView } from './webView.web';
 
@@ -62,7 +63,7 @@ test('an iframe that fills its parent, loaded from the address once', () => {
   expect(onLoadStart.mock.calls).toEqual([[PAGE]]);
   expect(onCreated).toHaveBeenCalledTimes(1);
   const controller: WebViewController = onCreated.mock.calls[0][0];
-  expect(Object.keys(controller).sort()).toEqual(['canGoBack', 'getUrl', 'goBack', 'loadUrl']);
+  expect(Object.keys(controller).sort()).toEqual(Object.keys(HANDLES.WebViewController).sort());
 });
 
 test('a new source later does not reload the page', () => {
