@@ -51,10 +51,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The platform port is what the core and the adapters share; it imports neither.
-    files: ['src/platform/types.ts'],
+    // The platform port is what the core and the adapters share; it imports neither. Its types and its
+    // declarations (the services' signatures with how each is called) are its two files.
+    files: ['src/platform/types.ts', 'src/platform/port.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', './*'], message: 'The port imports nothing of the app.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*', './*', '!./types', '!./port'], message: 'The port imports nothing of the app.' }] }],
     },
   },
   {

@@ -1,6 +1,8 @@
-// Every method of the port, declared once with how the app calls it. The safe seam, the recording fake and
-// the fault matrix are built from these tables, so a new method is one row here.
-import type { Platform, Preferences, WebViewController } from './types';
+// Every method of the port, declared once with its signature and how the app calls it. The safe seam, the
+// recording fake and the fault matrix are built from these tables, so a new method is its signature and one row here.
+import type { HostInstance } from 'react-native';
+
+import type { AttributionClient, NetworkKind, Orientation, Preferences, StatusBarStyle, WebViewController } from './types';
 
 export type CallKind =
   /** Its answer is awaited, at most ANSWER_WAIT_MS. */
@@ -25,10 +27,62 @@ type MethodNames<T> = { [K in keyof T]-?: NonNullable<T[K]> extends (...args: ne
 /** One declaration per method of `T`: a method left out, or one that `T` lacks, is a type error. */
 export type Declared<T> = { [K in MethodNames<T>]: MethodCall };
 
-/** The port's services; the web view is a component and the early page load an optional extra. */
-export type ServiceName = Exclude<keyof Platform, 'WebView' | 'prepareWebView'>;
+/** The port's services, each method's signature; its row of PORT below says how it is called. The web view is a
+ * component and the early page load an optional extra (Platform, in types.ts). */
+export interface Services {
+  /** Same handle on every open; values live in memory. */
+  preferences: { open(): Promise<Preferences> };
+  wakeLock: { enable(): Promise<void> };
+  systemUi: {
+    setImmersiveSticky(): Promise<void>;
+    setPreferredOrientations(list: Orientation[]): Promise<void>;
+    setStatusBarStyle(style: StatusBarStyle): void;
+    exitApp(): void;
+    /** The system's back presses (the frame's Back in the browser build); the listener answers whether it took the press. */
+    onBackPress(listener: () => boolean): () => void;
+  };
+  fonts: {
+    /** Whether every family can be drawn already (bundled, or loaded earlier in this process). */
+    loaded(families: string[]): boolean;
+    /** Registers font files under their family names; resolves once text can be drawn in them. */
+    load(files: Record<string, number>): Promise<void>;
+  };
+  attribution: AttributionClient;
+  /**
+   * Rejects on a platform error; null when the platform has no value. `onConsentSettled` is called once the
+   * tracking-consent prompt (if any) has been answered, so that a caller can bound the rest of the wait.
+   */
+  advertisingId: {
+    getAdvertisingId(requestTrackingAuthorization: boolean, onConsentSettled?: () => void): Promise<string | null>;
+  };
+  /** currentKind rejects on a platform error. */
+  connectivity: {
+    currentKind(): Promise<NetworkKind>;
+    onChange(listener: (kind: NetworkKind) => void): () => void;
+  };
+  urlLauncher: {
+    canLaunch(url: string): Promise<boolean>;
+    launch(url: string, mode: 'external' | 'default'): Promise<boolean>;
+  };
+  share: { share(text: string, subject: string): Promise<void> };
+  storeReview: { isAvailable(): Promise<boolean>; requestReview(): Promise<void> };
+  /** Links that open the app: the one it was started with (null: none), and each one while it runs. */
+  links: {
+    initialUrl(): Promise<string | null>;
+    onUrl(listener: (url: string) => void): () => void;
+  };
+  /** The screen reader's focus (and the keyboard's, in the browser build) and what it says. */
+  accessibility: {
+    /** Moves the focus to the view behind `target` (a host view's ref): a page's title, a dialog's question. */
+    focus(target: HostInstance): void;
+    /** Has the screen reader say `message` now, where no live region around what appeared says it already. */
+    announce(message: string): void;
+  };
+}
 
-export const PORT: { [S in ServiceName]: Declared<Platform[S]> } = {
+export type ServiceName = keyof Services;
+
+export const PORT: { [S in ServiceName]: Declared<Services[S]> } = {
   // The seam hands out the app's one preferences handle (PreferenceStore), which bounds the open itself.
   preferences: { open: { kind: 'bounded', what: 'Preferences store open' } },
   wakeLock: { enable: { kind: 'unbounded', what: 'Wake lock' } },

@@ -1,5 +1,5 @@
 import type React from 'react';
-import type { HostInstance } from 'react-native';
+import type { Services } from './port';
 
 /** The answer to the web view before each navigation. */
 export enum NavigationDecision {
@@ -140,55 +140,8 @@ export interface WebViewProps {
   onRenderProcessGone?(url: string | null): void;
 }
 
-export interface Platform {
-  /** Same handle on every open; values live in memory. */
-  preferences: { open(): Promise<Preferences> };
-  wakeLock: { enable(): Promise<void> };
-  systemUi: {
-    setImmersiveSticky(): Promise<void>;
-    setPreferredOrientations(list: Orientation[]): Promise<void>;
-    setStatusBarStyle(style: StatusBarStyle): void;
-    exitApp(): void;
-    /** The system's back presses (the frame's Back in the browser build); the listener answers whether it took the press. */
-    onBackPress(listener: () => boolean): () => void;
-  };
-  fonts: {
-    /** Whether every family can be drawn already (bundled, or loaded earlier in this process). */
-    loaded(families: string[]): boolean;
-    /** Registers font files under their family names; resolves once text can be drawn in them. */
-    load(files: Record<string, number>): Promise<void>;
-  };
-  attribution: AttributionClient;
-  /**
-   * Rejects on a platform error; null when the platform has no value. `onConsentSettled` is called once the
-   * tracking-consent prompt (if any) has been answered, so that a caller can bound the rest of the wait.
-   */
-  advertisingId: {
-    getAdvertisingId(requestTrackingAuthorization: boolean, onConsentSettled?: () => void): Promise<string | null>;
-  };
-  /** currentKind rejects on a platform error. */
-  connectivity: {
-    currentKind(): Promise<NetworkKind>;
-    onChange(listener: (kind: NetworkKind) => void): () => void;
-  };
-  urlLauncher: {
-    canLaunch(url: string): Promise<boolean>;
-    launch(url: string, mode: 'external' | 'default'): Promise<boolean>;
-  };
-  share: { share(text: string, subject: string): Promise<void> };
-  storeReview: { isAvailable(): Promise<boolean>; requestReview(): Promise<void> };
-  /** Links that open the app: the one it was started with (null: none), and each one while it runs. */
-  links: {
-    initialUrl(): Promise<string | null>;
-    onUrl(listener: (url: string) => void): () => void;
-  };
-  /** The screen reader's focus (and the keyboard's, in the browser build) and what it says. */
-  accessibility: {
-    /** Moves the focus to the view behind `target` (a host view's ref): a page's title, a dialog's question. */
-    focus(target: HostInstance): void;
-    /** Has the screen reader say `message` now, where no live region around what appeared says it already. */
-    announce(message: string): void;
-  };
+/** The port: its services (declared with how each method is called, in port.ts), the web view and its early load. */
+export interface Platform extends Services {
   WebView: React.ComponentType<WebViewProps>;
   /**
    * Where the platform can hand a load to a web view built later with this source: starts loading the first
