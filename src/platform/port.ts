@@ -2,7 +2,7 @@
 // recording fake and the fault matrix are built from these tables, so a new method is its signature and one row here.
 import type { HostInstance } from 'react-native';
 
-import type { AttributionClient, NetworkKind, Orientation, Preferences, StatusBarStyle, WebViewController } from './types';
+import type { AttributionClient, NetworkKind, Orientation, StatusBarStyle } from './types';
 
 export type CallKind =
   /** Its answer is awaited, at most ANSWER_WAIT_MS. */
@@ -133,6 +133,18 @@ export const PORT: { [S in ServiceName]: Declared<Services[S]> } = {
 };
 
 /** The handles the port gives out: the preferences store's and each web view's controller. */
+export interface Preferences {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+  loadUrl(url: string): void;
+  getUrl(): Promise<string | null>;
+}
+
 export const HANDLES: { Preferences: Declared<Preferences>; WebViewController: Declared<WebViewController> } = {
   Preferences: {
     getBool: { kind: 'read', what: 'Preferences read' },

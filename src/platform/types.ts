@@ -1,5 +1,8 @@
 import type React from 'react';
-import type { Services } from './port';
+import type { Services, WebViewController } from './port';
+
+// The handles' signatures sit beside their call kinds in port.ts.
+export type { Preferences, WebViewController } from './port';
 
 /** The answer to the web view before each navigation. */
 export enum NavigationDecision {
@@ -17,11 +20,6 @@ export interface StatusBarStyle {
 
 export type NetworkKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
-export interface Preferences {
-  getBool(key: string): boolean | undefined;
-  setBool(key: string, value: boolean): Promise<void>;
-}
-
 export interface AttributionClient {
   initialize(apiKey: string): void;
   registerAppForAdNetworkAttribution(): void;
@@ -31,13 +29,6 @@ export interface AttributionClient {
   transaction(productName: string, currencyCode: string, quantity: number, unitPrice: number): void;
   getCustomerUserId(): Promise<string | null>;
   setCustomerUserId(userId: string): void;
-}
-
-export interface WebViewController {
-  canGoBack(): Promise<boolean>;
-  goBack(): void;
-  loadUrl(url: string): void;
-  getUrl(): Promise<string | null>;
 }
 
 /** The page host's web view settings, one object per mode; adapters map what their engine has. */
