@@ -14,13 +14,13 @@
 //
 // The bench is a list of parts (PARTS): each measures on its own and gives rows, and tables of its own; a
 // new measure is one more part.
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { parseArgs, parseEnv } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { parseArgs } from 'node:util';
 
 import { launchChromium } from '../e2e/browser.mjs';
+import { androidWeights, BUILDS, expoExport, webJsFirstGzip, webJsGzip } from './bench-builds.mjs';
+import { heapReadings, heapUsed } from './bench-heap.mjs';
 import { hermesTable, measureHermes } from './bench-hermes.mjs';
 import { linkTable, measureLinkDecisions } from './bench-links.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
@@ -42,6 +42,9 @@ export const SOAK_ACTIONS = [150, 1050];
 /** The goals, as ratios of medians of the same rounds. */
 export const GOALS = { splashShown: 1.25, pageReady: 1.05, heapSoak: 1.05 };
 const OUT = join(ROOT, 'bench', 'out');
+
+export { appBuildEnv } from './bench-builds.mjs';
+export { machineCodeBytes } from './bench-heap.mjs';
 const USAGE = 'Usage: node tools/bench.mjs [--runs N] [--delay MS] [--no-build]';
 
 export function parseBenchArgs(argv) {
@@ -64,76 +67,6 @@ export function median(list) {
   const sorted = [...list].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-// Lowest priority first, as Expo reads them for a production export.
-const ENV_FILES = ['.env', '.env.production', '.env.local', '.env.production.local'];
-
-/**
- * The environment every build runs in. Expo reads a project's own .env files only, and the baselines are
- * projects of their own: they are handed the app's, so that all are built with the same settings (tree
- * shaking among them). Variables already set win, as they do for Expo.
- */
-export function appBuildEnv(env = process.env, root = ROOT) {
-  const fromFiles = {};
-  for (const name of ENV_FILES) {
-    const file = join(root, name);
-    if (existsSync(file)) Object.assign(fromFiles, parseEnv(readFileSync(file, 'utf8')));
-  }
-  return { ...fromFiles, ...env, EXPO_OFFLINE: '1' };
-}
-
-function expoExport(projectDir, platform, outDir) {
-  return new Promise((resolvePromise, reject) => {
-    const args = ['expo', 'export', '--platform', platform, '--clear', '--output-dir', outDir];
-    // As a release build compiles it: Gradle runs hermesc with -output-source-map, which keeps the debug
-    // information out of the bundle; without a source map Expo leaves it in.
-    if (platform === 'android') args.push('--source-maps');
-    const child = spawn('npx', args, { cwd: projectDir, env: appBuildEnv(), stdio: ['ignore', 'ignore', 'pipe'] });
-    let errors = '';
-    child.stderr.setEncoding('utf8');
-    child.stderr.on('data', (chunk) => (errors = (errors + chunk).slice(-4000)));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolvePromise() : reject(new Error(`expo export --platform ${platform} in ${relative(ROOT, projectDir) || '.'} failed:\n${errors}`)),
-    );
-  });
-}
-
-const BUILDS = [
-  { name: 'app-android', dir: ROOT, platform: 'android' },
-  { name: 'web-view-only-android', dir: join(ROOT, 'bench', 'web-view-only'), platform: 'android' },
-  { name: 'splash-only-web', dir: join(ROOT, 'bench', 'splash-only'), platform: 'web' },
-];
-
-function files(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
-
-const bytes = (list) => list.reduce((sum, path) => sum + statSync(path).size, 0);
-const addGzipped = (sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length;
-
-function androidWeights(outDir) {
-  const bundle = files(join(outDir, '_expo', 'static', 'js', 'android')).filter((p) => p.endsWith('.hbc'));
-  if (bundle.length !== 1) throw new Error(`expected one Hermes bundle in ${outDir}, found ${bundle.length}`);
-  return { bundle: bytes(bundle), assets: bytes(files(join(outDir, 'assets'))) };
-}
-
-function webJsGzip(outDir) {
-  return files(join(outDir, '_expo', 'static', 'js', 'web'))
-    .filter((p) => p.endsWith('.js'))
-    .reduce(addGzipped, 0);
-}
-
-/** The scripts the page itself loads, before anything it loads later: what the splash waits for. */
-function webJsFirstGzip(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="\/([^"]+)"/g)]
-    .map((m) => join(outDir, m[1]))
-    .reduce(addGzipped, 0);
 }
 
 // Runs in the frame page from its first script on: notes, at each animation frame, when the app frame first
@@ -177,72 +110,6 @@ function readTrace() {
   );
 }
 
-async function heapUsed(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-}
-
-// Machine code and the arrays it owns; bytecode, which every function has however hot, is left out.
-const MACHINE_CODE = new Set(['system / Code', 'system / CodeWrapper', 'system / InstructionStream', 'system / TrustedByteArray', 'system / ProtectedFixedArray']);
-
-/** Bytes of a heap snapshot (V8's format) that are machine code: each Code object and what it reaches of the above. */
-export function machineCodeBytes(snapshot) {
-  const { meta } = snapshot.snapshot;
-  const width = meta.node_fields.length;
-  const edgeWidth = meta.edge_fields.length;
-  const [nameAt, sizeAt, edgesAt] = ['name', 'self_size', 'edge_count'].map((field) => meta.node_fields.indexOf(field));
-  const toAt = meta.edge_fields.indexOf('to_node');
-  const { nodes, edges, strings } = snapshot;
-  const firstEdge = [];
-  for (let node = 0, edge = 0; node < nodes.length; node += width) {
-    firstEdge.push(edge);
-    edge += nodes[node + edgesAt] * edgeWidth;
-  }
-  const counted = new Set();
-  const machine = (node) => MACHINE_CODE.has(strings[nodes[node + nameAt]]);
-  const stack = [];
-  for (let node = 0; node < nodes.length; node += width) if (strings[nodes[node + nameAt]] === 'system / Code') stack.push(node);
-  let bytes = 0;
-  while (stack.length) {
-    const node = stack.pop();
-    if (counted.has(node)) continue;
-    counted.add(node);
-    bytes += nodes[node + sizeAt];
-    const first = firstEdge[node / width];
-    for (let edge = first; edge < first + nodes[node + edgesAt] * edgeWidth; edge += edgeWidth) {
-      const to = edges[edge + toAt];
-      if (machine(to)) stack.push(to);
-    }
-  }
-  return bytes;
-}
-
-async function takeSnapshot(cdp) {
-  const chunks = [];
-  const onChunk = ({ chunk }) => chunks.push(chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  return JSON.parse(chunks.join(''));
-}
-
-/**
- * The heap in use, and the same less V8's machine code: V8 compiles what the soak makes hot once, as it grows
- * hot (some 0.4 MB, the bytecode unchanged), which is no memory kept per action.
- */
-async function heapReadings(cdp) {
-  const used = await heapUsed(cdp);
-  return { used, lessCode: used - machineCodeBytes(await takeSnapshot(cdp)) };
-}
-
-/**
- * Runs `count` mixed actions in the app, a frame apart, from the settings tab: the dark-mode switch, the two
- * tabs, and every tenth action an information page opened and closed again with the phone's back.
- */
 async function soak(page, count, done) {
   const app = page.frameLocator('#app');
   await app.getByLabel('setting').click();
