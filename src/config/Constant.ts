@@ -1,5 +1,5 @@
 import type { IconPath } from './CustomIcons';
-import { environmentAppLinkHosts, environmentSettings, readAppLinkHosts, readSettings, type BuildSettings } from './settings';
+import { APP_SETTINGS, environmentAppLinkHosts, environmentSettings, readAppLinkHosts, readSettings, type BuildSettings } from './settings';
 
 export interface TabDescriptor {
   url: string;
@@ -10,11 +10,25 @@ export interface TabDescriptor {
 let cached: BuildSettings | undefined;
 let cachedAppLinkHosts: string[] | undefined;
 
-export class Constant {
+function buildSettings(): BuildSettings {
+  cached ??= readSettings(environmentSettings());
+  return cached;
+}
+
+/** A base with one static getter per declared setting, so a new setting needs no line here. */
+function settingGetters() {
+  const base = class {};
+  for (const key of APP_SETTINGS) {
+    // Configurable, so a test may spy on one.
+    Object.defineProperty(base, key, { get: () => buildSettings()[key], configurable: true, enumerable: true });
+  }
+  return base as typeof base & { readonly [K in keyof BuildSettings]: BuildSettings[K] };
+}
+
+export class Constant extends settingGetters() {
   /** Throws a SettingError naming the first bad setting. */
   static get settings(): BuildSettings {
-    cached ??= readSettings(environmentSettings());
-    return cached;
+    return buildSettings();
   }
 
   /** How long a retry of the offline and not-found screens spins before it checks again. */
@@ -27,30 +41,6 @@ export class Constant {
   static get appLinkHosts(): readonly string[] {
     cachedAppLinkHosts ??= readAppLinkHosts(environmentAppLinkHosts());
     return cachedAppLinkHosts;
-  }
-
-  static get startAddress(): string {
-    return Constant.settings.startAddress;
-  }
-
-  static get tenjinApiKey(): string {
-    return Constant.settings.tenjinApiKey;
-  }
-
-  static get storeHost(): string {
-    return Constant.settings.storeHost;
-  }
-
-  static get applicationId(): string {
-    return Constant.settings.applicationId;
-  }
-
-  static get contactEmail(): string {
-    return Constant.settings.contactEmail;
-  }
-
-  static get bridgeHosts(): readonly string[] {
-    return Constant.settings.bridgeHosts;
   }
 
   static get storePageAddress(): string {

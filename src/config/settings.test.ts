@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { defaultStartAddress } from './platformDefaults';
-import { environmentSettings, readAppLinkHosts, readSettings, SettingError, SETTINGS } from './settings';
+import { Constant } from './Constant';
+import { APP_SETTINGS, environmentSettings, readAppLinkHosts, readSettings, SettingError, SETTINGS } from './settings';
 
 const HTTPS_ONLY = ['https'];
 
@@ -106,6 +107,11 @@ describe('the declarations', () => {
     } finally {
       delete process.env[declaration.variable];
     }
+  });
+
+  test.each(APP_SETTINGS)('Constant.%s is the read setting', (key) => {
+    expect(Constant[key]).toEqual(readSettings(environmentSettings())[key]);
+    expect(Constant[key]).toBe(Constant.settings[key]);
   });
 
   test('no two settings share a variable', () => {

@@ -131,7 +131,8 @@ function readOne<K extends SettingKey>(key: K, value: string | undefined, contex
   }
 }
 
-const APP_SETTINGS = (Object.keys(SETTINGS) as SettingKey[]).filter((key): key is keyof BuildSettings => key !== 'appLinkHosts');
+/** The keys of `BuildSettings`, in the order they are checked. */
+export const APP_SETTINGS = (Object.keys(SETTINGS) as SettingKey[]).filter((key): key is keyof BuildSettings => key !== 'appLinkHosts');
 
 /** Validates every setting at once so a bad build stops with one message naming the setting. */
 export function readSettings(raw: Raw, startDefault: string = defaultStartAddress(), schemes = startAddressSchemes): BuildSettings {
