@@ -21,6 +21,7 @@ import { buildReleaseBundle } from '../test/bundles/build.mjs';
 import { harnessScript, resultOf, runVM, vmScript } from '../test/bundles/hermes.mjs';
 import { ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
+import { mean, median, spread } from './figures.mjs';
 import { ensureHermes } from './hermes.mjs';
 
 const require = createRequire(import.meta.url);
@@ -88,12 +89,6 @@ async function oneStart(vm, file) {
   };
 }
 
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-export const spread = (list) => ({ median: median(list), min: Math.min(...list), max: Math.max(...list), mean: list.reduce((a, b) => a + b, 0) / list.length });
 
 /** Every subject started `runs` times, the subjects taking turns so that the machine's drift falls on both. */
 export async function measureHermes({ runs = HERMES_RUNS, build = true, log = () => {} }) {
@@ -106,7 +101,10 @@ export async function measureHermes({ runs = HERMES_RUNS, build = true, log = ()
   for (let i = 0; i < runs; i++) {
     for (const subject of SUBJECTS) samples[subject.name].push(await oneStart(vm, join(OUT, `${subject.name}.hbc`)));
   }
-  const of = (name, key) => spread(samples[name].map((s) => s[key]));
+  const of = (name, key) => {
+    const list = samples[name].map((s) => s[key]);
+    return { ...spread(list), mean: mean(list) };
+  };
   return {
     runs,
     start: { app: of('app', 'start'), baseline: of('web-view-only', 'start') },

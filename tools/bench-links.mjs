@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import ts from 'typescript';
 
 import { isMain } from './cli.mjs';
+import { median } from './figures.mjs';
 
 const SRC = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
 export const LINK_BYTES = 2 * 1024 * 1024;
@@ -69,7 +70,6 @@ async function appModules() {
   return import(pathToFileURL(join(SRC, 'webview', 'navigationPolicy.ts')).href);
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 
 /**
  * The median time of `runs` decisions on each link of `hostileLinks(bytes)`, and what was decided. Every app

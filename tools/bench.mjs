@@ -22,6 +22,7 @@ import { launchChromium } from '../e2e/browser.mjs';
 import { androidWeights, BUILDS, expoExport, webJsFirstGzip, webJsGzip } from './bench-builds.mjs';
 import { heapReadings, heapUsed } from './bench-heap.mjs';
 import { hermesTable, measureHermes } from './bench-hermes.mjs';
+import { spread } from './figures.mjs';
 import { linkTable, measureLinkDecisions } from './bench-links.mjs';
 import { ensureWebBuild, ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
@@ -61,12 +62,6 @@ export function parseBenchArgs(argv) {
   if (!/^\d+$/.test(values.runs) || runs < 1) throw new Error(`--runs takes a whole number of at least 1, not '${values.runs}'`);
   if (!/^\d+$/.test(values.delay) || delay < 1) throw new Error(`--delay takes a whole number of milliseconds, not '${values.delay}'`);
   return { runs, delay, build: !values['no-build'] };
-}
-
-export function median(list) {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 // Runs in the frame page from its first script on: notes, at each animation frame, when the app frame first
@@ -177,13 +172,6 @@ async function coldStart(browser, url, wanted, { cpu = 1, slowSite = null, soakA
   } finally {
     await context.close();
   }
-}
-
-/** Fastest, median and slowest of a list of figures. */
-export function spread(list) {
-  if (!list.length) return null;
-  const sorted = [...list].sort((a, b) => a - b);
-  return { min: sorted[0], median: median(sorted), max: sorted[sorted.length - 1] };
 }
 
 /**

@@ -158,7 +158,7 @@ export const HANDLES: { Preferences: Declared<Preferences>; WebViewController: D
   },
 };
 
-/** Each method as "owner.method", in the tables' order. */
+/** Each method as "owner.method", in the order the services and their methods are declared. */
 export function methodNames(table: Record<string, Record<string, MethodCall>>): string[] {
   return Object.entries(table).flatMap(([owner, methods]) => Object.keys(methods).map((name) => `${owner}.${name}`));
 }

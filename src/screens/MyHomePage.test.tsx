@@ -140,7 +140,7 @@ test("the app bar's buttons are its table's, in order: named tabs, the shown one
 });
 
 test("a row that asks for a page action is a button, not a tab, and runs the shown tab's pages' handlers", async () => {
-  // The table holds no such row yet; one is put at its end for this test alone.
+  // The app bar has no such button yet; one is added at the end of APP_BAR_ACTIONS for this test alone.
   const rows = APP_BAR_ACTIONS as { icon: string; label: string; does: object }[];
   rows.push({ icon: 'assets/pics/home.png', label: 'step', does: { page: 'stepBack' } });
   try {

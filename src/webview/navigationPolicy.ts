@@ -1,5 +1,4 @@
 import { URL } from '../helpers/url';
-
 import { NavigationDecision, type NavigationRequest, type Platform } from '../platform/types';
 import { callAndForget, callPlatform } from '../helpers/safeCall';
 import { commandLinkRefusal, type BridgeRule } from '../helpers/bridgeHosts';
@@ -21,7 +20,6 @@ export interface NavigationEnv {
   /** The pages whose command links are acted on. */
   bridge: BridgeRule;
 }
-
 
 /**
  * Web pages stay in the web view; command links (carried on "mailto:") are acted on here; everything

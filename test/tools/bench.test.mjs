@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { appBuildEnv, heapRows, machineCodeBytes, report, roundFigures, spread, startRows, traceTable } from '../../tools/bench.mjs';
+import { appBuildEnv, heapRows, machineCodeBytes, report, roundFigures, startRows, traceTable } from '../../tools/bench.mjs';
+import { spread } from '../../tools/figures.mjs';
 
 test("every build gets the app's .env settings, the more specific files and the shell winning", () => {
   const root = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
