@@ -440,20 +440,7 @@
   holdUntilLoaded();
 
   return {
-    version: VERSION,
-    eventLink: eventLink,
-    sendEventLink: sendEventLink,
-    sendEvent: sendEvent,
-    purchaseLink: purchaseLink,
-    purchase: purchase,
-    openWindowLink: openWindowLink,
-    openWindow: openWindow,
-    appModelLink: appModelLink,
-    appModel: appModel,
-    shareLink: shareLink,
-    share: share,
-    navigate: navigate,
-    isInApp: isInApp,
-    ids: ids,
+    version: VERSION, eventLink, sendEventLink, sendEvent, purchaseLink, purchase, openWindowLink, openWindow,
+    appModelLink, appModel, shareLink, share, navigate, isInApp, ids,
   };
 });
