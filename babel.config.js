@@ -11,7 +11,20 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/** Jest has no require.context: the bundler's folder listing is read at run time instead (test/requireContext.js). */
+function requireContextAtRunTime({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        if (!path.get('callee').matchesPattern('require.context')) return;
+        const args = [t.identifier('require'), t.identifier('__dirname'), ...path.node.arguments];
+        path.replaceWith(t.callExpression(t.identifier('requireContextForJest'), args));
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const underJest = api.env('test'); // also keys the cache on the environment
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire, requireContextAtRunTime] : [] };
 };

@@ -355,6 +355,9 @@ describe('the app in the browser', () => {
     let shell = app(page);
     await shell.getByLabel('setting').click();
     await shell.getByText('Setting', { exact: true }).waitFor();
+    // Every picture shown, the app bar's and the settings rows', is a file the bundle carries.
+    const pictures = () => shell.locator('img').evaluateAll((imgs) => imgs.map((img) => ({ src: img.src, loaded: img.complete && img.naturalWidth > 0 })));
+    await until('the pictures of the app bar and the settings rows', async () => (await pictures()).length >= 6 && (await pictures()).every((p) => p.loaded));
     await shot(page, '07-settings-light');
     await shell.getByTestId('dark-mode-switch').click();
     await until('ChangeThemeButtonWidget', async () => (await attribution(page)).includes('eventWithName ["ChangeThemeButtonWidget"]'));

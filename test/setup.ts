@@ -2,6 +2,8 @@
 for (const name of Object.keys(process.env)) if (name.startsWith('EXPO_PUBLIC_')) delete process.env[name];
 
 /* eslint-disable @typescript-eslint/no-require-imports */
+// What the bundler's require.context becomes under Jest (babel.config.js).
+(globalThis as { requireContextForJest?: unknown }).requireContextForJest = require('./requireContext').requireContext;
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,14 +1,16 @@
 #!/usr/bin/env node
-// Draws the app's pictures. Each picture is described once as a list of
-// shapes; the same description is written out as an SVG source and rendered
-// to PNG by the small rasterizer in draw/, so the two never drift apart and
-// rendering needs nothing outside Node itself.
+// Draws the app's pictures. Each picture is described once as a list of shapes
+// (draw/pictures.mjs) and rendered to the PNG the app ships by the small
+// rasterizer in draw/, so rendering needs nothing outside Node itself. The same
+// description can be written out as SVG, to look at a drawing at any size.
 //
-//   node tools/draw-assets.mjs            redraw everything
-//   node tools/draw-assets.mjs home share redraw only the named pictures
+//   node tools/draw-assets.mjs                 redraw every PNG
+//   node tools/draw-assets.mjs home share      redraw only the named pictures
+//   node tools/draw-assets.mjs --svg DIR [...]  also write each one's SVG into DIR
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { isMain } from './cli.mjs';
 import { PICTURES } from './draw/pictures.mjs';
@@ -18,24 +20,26 @@ import { toSvg } from './draw/svg.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function write(rel, data) {
-  const file = join(ROOT, rel);
+function write(file, data) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);
-  console.log(`wrote ${rel}`);
+  console.log(`wrote ${relative(process.cwd(), file)}`);
 }
 
 if (isMain(import.meta.url)) {
-  for (const [rel, data] of drawnFiles(process.argv.slice(2))) write(rel, data);
+  const { values, positionals } = parseArgs({ options: { svg: { type: 'string' } }, allowPositionals: true });
+  for (const [rel, data] of drawnFiles(positionals)) write(join(ROOT, rel), data);
+  if (values.svg) for (const pic of chosen(positionals)) write(resolve(values.svg, `${pic.name}.svg`), toSvg(pic.draw()));
 }
 
-/** Each file the named pictures (all of them when none is named) are written to, with its bytes. */
+function chosen(only) {
+  return PICTURES.filter((pic) => !only.length || only.includes(pic.name));
+}
+
+/** Each PNG the named pictures (all of them when none is named) are written to, with its bytes. */
 export function* drawnFiles(only = []) {
-  for (const pic of PICTURES) {
-    if (only.length && !only.includes(pic.name)) continue;
+  for (const pic of chosen(only)) {
     const d = pic.draw();
-    yield [pic.svg ?? `assets/src/${pic.name}.svg`, toSvg(d)];
-    if (!pic.png) continue;
     const size = pic.pngSize ?? d.size;
     yield [pic.png, encodePng(renderLayers(d.layers, size, size, size / d.view), size, size, d.opaque)];
   }

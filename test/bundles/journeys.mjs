@@ -200,6 +200,10 @@ journey({ name: 'main screen', title: 'the main screen at 2 s, its web view at t
     const webView = phone.webView();
     assert.ok(webView && phone.isShown(webView), 'no native web view shown');
     assert.equal(webView.props.newSource?.uri, START_PAGE, 'the native web view was not given the start address');
+    for (const name of ['home', 'setting']) {
+      const picture = [...nodesOf([phone.byTestID(`action-${name}`)])].find((n) => n.viewName === 'RCTImageView');
+      assert.match(JSON.stringify(picture?.props.source), new RegExp(`pics.${name}`), `the ${name} button has no picture`);
+    }
   });
   await phone.step('the main screen comes in over the splash, which is then gone; the same web view', async () => {
     const webView = phone.webView();

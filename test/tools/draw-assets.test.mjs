@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -53,12 +53,12 @@ test('the committed pictures are what the drawings give, byte for byte', () => {
   assert.deepEqual(drifted, []);
 });
 
-// The app's pictures are typed by their paths in imageAssets: each must be a drawing's PNG, loaded from itself.
-test("the app's picture paths are the drawings' menu and icon pictures, each loaded from its own file", () => {
-  const source = readFileSync(join(ROOT, 'src/config/CustomIcons.ts'), 'utf8');
-  const entries = [...source.matchAll(/^\s*'([^']+)': require\('\.\.\/\.\.\/([^']+)'\),$/gm)];
-  assert.ok(entries.length > 0, 'no picture found in CustomIcons.ts');
-  for (const [, path, file] of entries) assert.equal(file, path);
-  const drawn = PICTURES.map((pic) => pic.png).filter((png) => /^assets\/(pics|icons)\//.test(png ?? ''));
-  assert.deepEqual(entries.map(([, path]) => path).sort(), drawn.sort());
+// The app types its pictures by the drawings' paths and loads every PNG of their two folders: the folders
+// must hold exactly the drawings' pictures.
+test("the app's picture folders hold exactly the drawings' PNGs", () => {
+  const folders = ['assets/pics', 'assets/icons'];
+  const onDisk = folders.flatMap((folder) => readdirSync(join(ROOT, folder)).map((name) => `${folder}/${name}`));
+  const drawn = PICTURES.map((pic) => pic.png).filter((png) => folders.some((folder) => png.startsWith(`${folder}/`)));
+  assert.ok(drawn.length > 2, 'no drawing writes into the picture folders');
+  assert.deepEqual(onDisk.sort(), drawn.sort());
 });

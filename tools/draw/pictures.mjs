@@ -268,7 +268,7 @@ function noInternet() {
   };
 }
 
-export const PICTURES = [
+export const PICTURES = /** @type {const} */ ([
   { name: 'home', png: 'assets/pics/home.png', draw: home },
   { name: 'setting', png: 'assets/pics/setting.png', draw: gear },
   { name: 'darkmode', png: 'assets/pics/darkmode.png', draw: moon },
@@ -286,5 +286,5 @@ export const PICTURES = [
   { name: 'adaptive-icon', png: 'assets/adaptive-icon.png', draw: adaptiveIcon },
   { name: 'favicon', png: 'assets/favicon.png', draw: () => appIcon(48) },
   // Shown in a 100-point box: drawn at three times that for dense screens.
-  { name: 'no_internet', svg: 'assets/icons/no_internet.svg', png: 'assets/icons/no_internet.png', pngSize: 300, draw: noInternet },
-];
+  { name: 'no_internet', png: 'assets/icons/no_internet.png', pngSize: 300, draw: noInternet },
+]);
