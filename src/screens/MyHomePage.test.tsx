@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -149,6 +149,11 @@ test("a row that asks for a page action is a button, not a tab, and runs the sho
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['home', 'setting']);
     const button = screen.getByRole('button', { name: 'step' });
     expect(button.props.accessibilityState?.selected).toBeUndefined();
+    // A tab list holds only tabs: a screen reader counts its items as the tabs.
+    const tabLists = screen.UNSAFE_queryAllByProps({ accessibilityRole: 'tablist' });
+    expect(tabLists.length).toBeGreaterThan(0);
+    for (const list of tabLists) expect(within(list).queryAllByRole('button').map((b) => b.props.testID)).toEqual([]);
+    expect(tabLists.flatMap((list) => within(list).queryAllByRole('tab')).map((tab) => tab.props.testID)).toContain('action-home');
     const web = platform.webView().controller;
     web.visit('https://a/');
     web.visit('https://a/2');
