@@ -25,21 +25,36 @@ import { TabStack, type TabStackKey } from './TabStack';
 export const APP_BAR_HEIGHT = 35;
 
 /** An app bar button: its icon, its name (label, tooltip and `action-<label>` test id) and what it does. */
-interface AppBarEntry {
+interface AppBarRow<Does> {
   icon: IconPath;
   label: string;
-  /**
-   * Brings a tab forward (by its place among the stacks), saying whether it is the one shown; or asks the
-   * shown tab's pages for one of their actions (a button, not a tab).
-   */
-  does: { tab: number } | { page: PageAction };
+  does: Does;
 }
+/** Brings a tab forward (by its place among the stacks), saying whether it is the one shown. */
+type TabRow = AppBarRow<{ tab: number }>;
+/** Asks the shown tab's pages for one of their actions: a button, not a tab. */
+type ButtonRow = AppBarRow<{ page: PageAction }>;
+type AppBarEntry = TabRow | ButtonRow;
 
 /** The app bar's buttons, left to right. */
 export const APP_BAR_ACTIONS: readonly AppBarEntry[] = [
   { icon: 'assets/pics/home.png', label: 'home', does: { tab: 0 } },
   { icon: 'assets/pics/setting.png', label: 'setting', does: { tab: 1 } },
 ];
+
+const isTab = (row: AppBarEntry): row is TabRow => 'tab' in row.does;
+
+/** The rows in order, each run of tab rows together. */
+function barRuns(rows: readonly AppBarEntry[]): (TabRow[] | ButtonRow)[] {
+  const runs: (TabRow[] | ButtonRow)[] = [];
+  for (const row of rows) {
+    const last = runs[runs.length - 1];
+    if (!isTab(row)) runs.push(row);
+    else if (Array.isArray(last)) last.push(row);
+    else runs.push([row]);
+  }
+  return runs;
+}
 
 interface TabEntry {
   key: RefObject<TabStackKey | null>;
@@ -148,14 +163,22 @@ export function MyHomePage() {
   return (
     <ThemedInsets covered={covered}>
       <Animated.View style={[styles.fill, { backgroundColor: pageColor }]} testID="main-screen">
-        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar" accessibilityRole="tablist">
-          {APP_BAR_ACTIONS.map(({ icon, label, does }) => {
-            if ('page' in does) {
-              const act = () => tabsRef.current[indexRef.current]?.key.current?.act(does.page);
-              return <AppBarAction key={label} icon={imageAssets[icon]} tooltip={label} tint={tint} palette={palette} onPress={act} />;
+        <Animated.View style={[styles.appBar, { backgroundColor: barColor, shadowColor: colour((p) => p.shadowColor) }]} testID="app-bar">
+          {/* A tab list holds only tabs (a screen reader counts its items as the tabs): each run of tab rows is
+              one, and a page's button stands between them. */}
+          {barRuns(APP_BAR_ACTIONS).map((run) => {
+            if (!Array.isArray(run)) {
+              const act = () => tabsRef.current[indexRef.current]?.key.current?.act(run.does.page);
+              return <AppBarAction key={run.label} icon={imageAssets[run.icon]} tooltip={run.label} tint={tint} palette={palette} onPress={act} />;
             }
-            const selected = currentIndex === does.tab;
-            return <AppBarAction key={label} icon={imageAssets[icon]} tooltip={label} tint={tint} palette={palette} selected={selected} ref={selected ? focusTarget : undefined} onPress={() => setCurrentIndex(does.tab)} />;
+            return (
+              <View key={run[0].label} style={styles.tabList} accessibilityRole="tablist" testID="app-bar-tabs">
+                {run.map(({ icon, label, does }) => {
+                  const selected = currentIndex === does.tab;
+                  return <AppBarAction key={label} icon={imageAssets[icon]} tooltip={label} tint={tint} palette={palette} selected={selected} ref={selected ? focusTarget : undefined} onPress={() => setCurrentIndex(does.tab)} />;
+                })}
+              </View>
+            );
           })}
         </Animated.View>
         <BelowAppBar.Provider value={true}>
@@ -172,6 +195,7 @@ export function MyHomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  tabList: { flexDirection: 'row', alignItems: 'center' },
   appBar: {
     height: APP_BAR_HEIGHT,
     flexDirection: 'row',

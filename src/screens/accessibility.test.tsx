@@ -16,7 +16,7 @@ describe('roles and states', () => {
   test('the app bar is a tab list whose two actions say which tab is shown', async () => {
     await startApp(createFakePlatform());
     const selected = () => screen.getAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
-    expect(screen.getByTestId('app-bar').props.accessibilityRole).toBe('tablist');
+    expect(screen.getByTestId('app-bar-tabs').props.accessibilityRole).toBe('tablist');
     expect(selected()).toEqual([['home', true], ['setting', false]]);
     fireEvent.press(screen.getByLabelText('setting'));
     expect(selected()).toEqual([['home', false], ['setting', true]]);
