@@ -8,6 +8,7 @@ import { PNG } from 'pngjs';
 import { drawnFiles } from '../../tools/draw-assets.mjs';
 import { PICTURES } from '../../tools/draw/pictures.mjs';
 import { encodePng } from '../../tools/draw/png.mjs';
+import { toSvg } from '../../tools/draw/svg.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -61,4 +62,13 @@ test("the app's picture folders hold exactly the drawings' PNGs", () => {
   const drawn = PICTURES.map((pic) => pic.png).filter((png) => folders.some((folder) => png.startsWith(`${folder}/`)));
   assert.ok(drawn.length > 2, 'no drawing writes into the picture folders');
   assert.deepEqual(onDisk.sort(), drawn.sort());
+});
+
+// The SVG a drawing gives on request: strokes (home), a gradient and erased parts as masks (icon), arcs and a
+// fill (no_internet), as the tool wrote them when they were kept beside the PNGs.
+test('a drawing as SVG is what it has always been', () => {
+  for (const name of ['home', 'icon', 'no_internet']) {
+    const pic = PICTURES.find((p) => p.name === name);
+    assert.equal(toSvg(pic.draw()), readFileSync(join(ROOT, 'test/tools/fixtures', `${name}.svg`), 'utf8'), name);
+  }
 });
