@@ -2,7 +2,8 @@
 // Draws the app's pictures. Each picture is described once as a list of shapes
 // (draw/pictures.mjs) and rendered to the PNG the app ships by the small
 // rasterizer in draw/, so rendering needs nothing outside Node itself. The same
-// description can be written out as SVG, to look at a drawing at any size.
+// description is written out as SVG where the app carries one (the no-internet
+// picture), and on request, to look at any drawing at any size.
 //
 //   node tools/draw-assets.mjs                 redraw every PNG
 //   node tools/draw-assets.mjs home share      redraw only the named pictures
@@ -36,10 +37,12 @@ function chosen(only) {
   return PICTURES.filter((pic) => !only.length || only.includes(pic.name));
 }
 
-/** Each PNG the named pictures (all of them when none is named) are written to, with its bytes. */
+/** Each file the named pictures (all of them when none is named) are written to, with its bytes: every one's
+ * PNG, and the SVG of one the app also carries as SVG. */
 export function* drawnFiles(only = []) {
   for (const pic of chosen(only)) {
     const d = pic.draw();
+    if (pic.svg) yield [pic.svg, toSvg(d)];
     const size = pic.pngSize ?? d.size;
     yield [pic.png, encodePng(renderLayers(d.layers, size, size, size / d.view), size, size, d.opaque)];
   }

@@ -58,16 +58,16 @@ test('the committed pictures are what the drawings give, byte for byte', () => {
 // must hold exactly the drawings' pictures.
 test("the app's picture folders hold exactly the drawings' PNGs", () => {
   const folders = ['assets/pics', 'assets/icons'];
-  const onDisk = folders.flatMap((folder) => readdirSync(join(ROOT, folder)).map((name) => `${folder}/${name}`));
+  const onDisk = folders.flatMap((folder) => readdirSync(join(ROOT, folder)).flatMap((name) => (name.endsWith('.png') ? [`${folder}/${name}`] : [])));
   const drawn = PICTURES.map((pic) => pic.png).filter((png) => folders.some((folder) => png.startsWith(`${folder}/`)));
   assert.ok(drawn.length > 2, 'no drawing writes into the picture folders');
   assert.deepEqual(onDisk.sort(), drawn.sort());
 });
 
-// The SVG a drawing gives on request: strokes (home), a gradient and erased parts as masks (icon), arcs and a
-// fill (no_internet), as the tool wrote them when they were kept beside the PNGs.
+// The SVG a drawing gives on request: strokes (home), a gradient and erased parts as masks (icon), as the tool
+// wrote them when they were kept beside the PNGs. The no-internet SVG is a committed file, held above.
 test('a drawing as SVG is what it has always been', () => {
-  for (const name of ['home', 'icon', 'no_internet']) {
+  for (const name of ['home', 'icon']) {
     const pic = PICTURES.find((p) => p.name === name);
     assert.equal(toSvg(pic.draw()), readFileSync(join(ROOT, 'test/tools/fixtures', `${name}.svg`), 'utf8'), name);
   }

@@ -285,6 +285,6 @@ export const PICTURES = /** @type {const} */ ([
   { name: 'icon', png: 'assets/icon.png', draw: () => appIcon(1024) },
   { name: 'adaptive-icon', png: 'assets/adaptive-icon.png', draw: adaptiveIcon },
   { name: 'favicon', png: 'assets/favicon.png', draw: () => appIcon(48) },
-  // Shown in a 100-point box: drawn at three times that for dense screens.
-  { name: 'no_internet', png: 'assets/icons/no_internet.png', pngSize: 300, draw: noInternet },
+  // Shown in a 100-point box: drawn at three times that for dense screens. The app carries its SVG as well.
+  { name: 'no_internet', svg: 'assets/icons/no_internet.svg', png: 'assets/icons/no_internet.png', pngSize: 300, draw: noInternet },
 ]);
