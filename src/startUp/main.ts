@@ -4,13 +4,9 @@ import { DeepLinksContext } from '../links/deepLinks';
 import { MyApp } from './MyApp';
 import { PlatformContext } from '../platform/PlatformContext';
 import type { Platform } from '../platform/types';
-import { navigatorKey } from '../navigation/rootNavigator';
-import { processValues } from '../platform/processValues';
 import { settleStartUp, type StartedApp } from './startUpSequence';
 import { ThemeContext } from '../theme/ThemeContext';
 import { RenderBoundary } from '../widgets/RenderBoundary';
-
-export { navigatorKey, processValues };
 
 /** Brings the process from launch to the root element; always gives a root, whatever the platform does. */
 export async function startUp(device: Platform): Promise<ReactElement> {
