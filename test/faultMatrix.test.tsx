@@ -51,13 +51,16 @@ test.each([
   ['throws at once', (): Promise<Preferences> => {
     throw new Error('store gone');
   }],
-])('a store open in the splash timer that %s: the main screen comes at two seconds all the same', async (_name, open) => {
+])('once start-up has opened the store, a platform open that %s is not asked again: the main screen comes at two seconds', async (_name, open) => {
   const platform = createFakePlatform();
   const root = await startUp(platform);
-  platform.preferences.open = open; // start-up has opened the store; a later open of the platform's breaks
+  const broken = jest.fn(open);
+  platform.preferences.open = broken;
   render(root);
   await advance(0);
   await advance(SPLASH_MS);
   await advance(0);
+  // The splash timer's open is answered by the handle start-up holds.
+  expect(broken).not.toHaveBeenCalled();
   expect(screen.getByTestId('main-screen')).toBeTruthy();
 });
