@@ -4,6 +4,9 @@ import { View } from 'react-native';
 import { PORT, type MethodCall, type ServiceName } from '../src/platform/port';
 import type { NetworkKind, Platform, Preferences, WebViewController, WebViewProps } from '../src/platform/types';
 
+/** "service.method" for every method the port declares: an answer for another name is a type error. */
+type PortMethod = { [S in ServiceName]: `${S}.${Extract<keyof (typeof PORT)[S], string>}` }[ServiceName];
+
 export interface FakeCall {
   name: string;
   args: unknown[];
@@ -103,7 +106,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
     loadFonts: async () => {},
   };
   // The methods that answer as the test says; every other one answers nothing (a request: at once).
-  const answerOf: Record<string, (...args: never[]) => unknown> = {
+  const answerOf: Partial<Record<PortMethod, (...args: never[]) => unknown>> = {
     'fonts.loaded': () => answers.fontsLoaded(),
     'attribution.getAnalyticsInstallationId': () => answers.installationId(),
     'attribution.getCustomerUserId': () => answers.customerUserId(),
@@ -117,7 +120,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
   };
 
   /** A declared method that records its call (listeners and callbacks left out) and answers by its kind. */
-  function fakeMethod(name: string, call: MethodCall) {
+  function fakeMethod(name: PortMethod, call: MethodCall) {
     return (...args: unknown[]) => {
       record(name, args.filter((a) => typeof a !== 'function'));
       if (call.kind === 'subscription') {
@@ -137,7 +140,7 @@ export function createFakePlatform(stored: Record<string, boolean> = {}): FakePl
   const services = Object.fromEntries(
     Object.entries(PORT).map(([service, table]) => [
       service,
-      Object.fromEntries(Object.entries<MethodCall>(table).map(([method, call]) => [method, fakeMethod(`${service}.${method}`, call)])),
+      Object.fromEntries(Object.entries<MethodCall>(table).map(([method, call]) => [method, fakeMethod(`${service}.${method}` as PortMethod, call)])),
     ]),
   ) as unknown as Pick<Platform, ServiceName>;
 
