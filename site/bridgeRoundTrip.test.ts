@@ -4,42 +4,38 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EVENT_LINK_MAX_BYTES, parseDecimal, textForm } from '../src/webview/eventBridge';
-import { createFakePlatform } from '../test/fakePlatform';
+import { createFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { navigationEnv } from '../test/navigationEnv';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, NavigationDecision } from '../src/webview/navigationPolicy';
-import type { AttributionClient } from '../src/platform/types';
 import bridge from './tarnwick-bridge';
 
-function recordingClient(customerId: string | null = null) {
-  const reports: unknown[][] = [];
-  const client: AttributionClient = {
-    initialize: () => {},
-    registerAppForAdNetworkAttribution: () => {},
-    connect: () => {},
-    getAnalyticsInstallationId: async () => null,
-    eventWithName: (name) => reports.push(['event', name]),
-    transaction: (...args) => reports.push(['transaction', ...args]),
-    getCustomerUserId: async () => customerId,
-    setCustomerUserId: (id) => reports.push(['customer', id]),
-  };
-  return { client, reports };
+/** The app's platform as the site meets it: the recording fake, with a service holding `customerId`. */
+function siteApp(customerId: string | null = null): FakePlatform {
+  const platform = createFakePlatform();
+  platform.answers.customerUserId = async () => customerId;
+  return platform;
+}
+
+/** What the app reported to the attribution service, in order. */
+function reportsOf(platform: FakePlatform): unknown[][] {
+  const as: Record<string, string> = { eventWithName: 'event', transaction: 'transaction', setCustomerUserId: 'customer' };
+  return platform.calls.flatMap(({ name, args }) => {
+    const [service, method] = name.split('.');
+    return service === 'attribution' && as[method] ? [[as[method], ...args]] : [];
+  });
 }
 
 // The app's own decision on a link from the site's page, with the real event bridge behind it.
-async function appReads(link: string, client: AttributionClient) {
-  const launcher = { canLaunch: jest.fn(async () => true), launch: jest.fn<Promise<boolean>, [string, string]>(async () => true) };
+async function appReads(link: string, platform: FakePlatform) {
   const refused = jest.fn();
-  const platform = createFakePlatform();
   const env = navigationEnv({ platform, currentUrl: async () => 'https://quiz.example/', refused });
-  env.platform.urlLauncher = launcher;
-  env.platform.attribution = client;
   const decision = await decideNavigation(link, env);
-  const shared = platform.calls.filter((call) => call.name === 'share.share').map((call) => call.args);
-  return { decision, launched: launcher.launch.mock.calls.map((call) => call[0]), refused, shared };
+  const argsOf = (method: string) => platform.calls.filter((call) => call.name === method).map((call) => call.args);
+  return { decision, launched: argsOf('urlLauncher.launch').map((args) => args[0]), refused, shared: argsOf('share.share') };
 }
 
-async function deliver(link: string, client: AttributionClient) {
-  const { decision, launched, refused } = await appReads(link, client);
+async function deliver(link: string, platform: FakePlatform) {
+  const { decision, launched, refused } = await appReads(link, platform);
   expect(decision).toBe(NavigationDecision.CANCEL);
   expect(launched).toEqual([]);
   expect(refused).not.toHaveBeenCalled();
@@ -88,32 +84,32 @@ const GOOD: [string, () => string, unknown[][]][] = [
 ];
 
 test.each(GOOD)('%s arrives as sent', async (_label, build, expected) => {
-  const { client, reports } = recordingClient();
-  await deliver(build(), client);
-  expect(reports).toEqual(expected);
+  const app = siteApp();
+  await deliver(build(), app);
+  expect(reportsOf(app)).toEqual(expected);
 });
 
 test('the longest link the app reads is the longest the helper builds', async () => {
   const overhead = bridge.sendEventLink('n').length - 1;
   const longest = bridge.sendEventLink('n'.repeat(EVENT_LINK_MAX_BYTES - overhead));
   expect(longest).toHaveLength(EVENT_LINK_MAX_BYTES);
-  const { client, reports } = recordingClient();
-  await deliver(longest, client);
-  expect(reports).toHaveLength(1);
+  const app = siteApp();
+  await deliver(longest, app);
+  expect(reportsOf(app)).toHaveLength(1);
 
   const name = 'n'.repeat(EVENT_LINK_MAX_BYTES - overhead + 1);
   expect(() => bridge.sendEventLink(name)).toThrow(/sendEvent: the link would be 65537 bytes as the app receives it/);
   expect(() => bridge.purchaseLink({ productId: name })).toThrow(TypeError);
   // The same link built by hand: the app refuses it.
-  const { decision, refused } = await appReads(bridge.sendEventLink('n').replace('n%22', `${name}%22`), client);
+  const { decision, refused } = await appReads(bridge.sendEventLink('n').replace('n%22', `${name}%22`), app);
   expect(decision).toBe(NavigationDecision.CANCEL);
   expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringContaining('65537 bytes, over 64 KiB'));
 });
 
 test('a customer id the service already has stays; the event still goes out', async () => {
-  const { client, reports } = recordingClient('already-known');
-  await deliver(bridge.purchaseLink({ productId: 'p', customerId: 'someone-else' }), client);
-  expect(reports).toEqual([['transaction', 'p', 'USD', 1, 1]]);
+  const app = siteApp('already-known');
+  await deliver(bridge.purchaseLink({ productId: 'p', customerId: 'someone-else' }), app);
+  expect(reportsOf(app)).toEqual([['transaction', 'p', 'USD', 1, 1]]);
 });
 
 // Every bad call names the member at fault.
@@ -170,9 +166,9 @@ test.each([
     // Absent for both: the app's default applies.
     expect(JSON.parse(decodeURIComponent(build().split('value=')[1]))).toEqual({ event: 'purchase' });
   } else if (appReads) {
-    const { client, reports } = recordingClient();
-    await deliver(build(), client);
-    expect(reports).toEqual([['transaction', '1', 'USD', parseDecimal(textForm(value)), 1]]);
+    const app = siteApp();
+    await deliver(build(), app);
+    expect(reportsOf(app)).toEqual([['transaction', '1', 'USD', parseDecimal(textForm(value)), 1]]);
   } else {
     expect(build).toThrow(TypeError);
   }
@@ -208,9 +204,9 @@ describe('a member holding another command\'s word', () => {
   test.each(CASES)('%s: the app would misread it, so the kit refuses it naming the member', async (_label, call, record, member) => {
     // Built by hand, such a link reports nothing, not even its customer id; an "openwindow" one is taken for an
     // address to open, and refused as one without a scheme.
-    const { client, reports } = recordingClient();
-    const { launched, refused } = await appReads(rawLink(record), client);
-    expect([reports, launched]).toEqual([[], []]);
+    const app = siteApp();
+    const { launched, refused } = await appReads(rawLink(record), app);
+    expect([reportsOf(app), launched]).toEqual([[], []]);
     if (JSON.stringify(record).includes('openwindow')) expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(/^openwindow link refused: .* has no scheme/));
 
     expect(call).toThrow(TypeError);
@@ -219,9 +215,9 @@ describe('a member holding another command\'s word', () => {
 
   // The app matches the words exactly as written; other spellings reach it as sent.
   test.each([['OpenWindow_clicked'], ['APPMODEL'], ['open_window'], ['app model'], ['appmode']])('%j arrives as sent', async (name) => {
-    const { client, reports } = recordingClient();
-    await deliver(bridge.sendEventLink(name), client);
-    expect(reports).toEqual([['event', name]]);
+    const app = siteApp();
+    await deliver(bridge.sendEventLink(name), app);
+    expect(reportsOf(app)).toEqual([['event', name]]);
   });
 });
 
@@ -259,11 +255,11 @@ describe('share', () => {
       [AWKWARD + ' openwindow appmodel appsflyerlibevent mailto:x tarnwickshare', 'appmodel'],
     ],
   ])('%s arrives at the share sheet as sent', async (_label, build, expected) => {
-    const { client, reports } = recordingClient();
-    const { decision, launched, refused, shared } = await appReads(build(), client);
+    const app = siteApp();
+    const { decision, launched, refused, shared } = await appReads(build(), app);
     expect(decision).toBe(NavigationDecision.CANCEL);
     expect(shared).toEqual([expected]);
-    expect([launched, reports]).toEqual([[], []]);
+    expect([launched, reportsOf(app)]).toEqual([[], []]);
     expect(refused).not.toHaveBeenCalled();
   });
 
@@ -283,15 +279,15 @@ describe('share', () => {
   });
 
   test('what the kit refuses the app refuses: a link without text, and one over 64 KiB', async () => {
-    const { client } = recordingClient();
+    const app = siteApp();
     for (const link of ['mailto:tarnwickshare?subject=s', `mailto:tarnwickshare?text=${'x'.repeat(EVENT_LINK_MAX_BYTES)}`]) {
-      const { shared, refused } = await appReads(link, client);
+      const { shared, refused } = await appReads(link, app);
       expect(shared).toEqual([]);
       expect(refused).toHaveBeenCalledWith(expect.any(String), expect.stringMatching(/^share link refused: /));
     }
     // The longest text the kit sends the app still shares.
     const prefix = bridge.shareLink({ text: 'x' }).length - 1;
-    const { shared } = await appReads(bridge.shareLink({ text: 'x'.repeat(EVENT_LINK_MAX_BYTES - prefix) }), client);
+    const { shared } = await appReads(bridge.shareLink({ text: 'x'.repeat(EVENT_LINK_MAX_BYTES - prefix) }), app);
     expect(shared).toHaveLength(1);
   });
 

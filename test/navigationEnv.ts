@@ -6,7 +6,8 @@ export const TEST_BRIDGE = { hosts: ['quiz.example'], schemes: ['https'], port: 
 
 /**
  * The navigation policy's environment for a test: the recording fake platform, on which nothing can be
- * opened; no page is shown, refusals are dropped. A test gives the parts it looks at.
+ * opened (unless the test gives a platform of its own); no page is shown, refusals are dropped. A test gives
+ * the parts it looks at.
  */
 export function navigationEnv(parts: Partial<NavigationEnv> = {}): NavigationEnv {
   const platform = createFakePlatform();

@@ -1,6 +1,5 @@
 import { createFakePlatform } from '../../test/fakePlatform';
 import { navigationEnv } from '../../test/navigationEnv';
-import type { AttributionClient } from '../platform/types';
 import * as eventBridge from './eventBridge';
 import { COMMAND_LINKS, commandLinkOf, decideNavigation, intentLinkTarget, NavigationDecision } from './navigationPolicy';
 import { URL as parser } from '../helpers/url';
@@ -13,19 +12,6 @@ jest.mock('../helpers/url', () => {
 
 const { ALLOW, CANCEL } = NavigationDecision;
 
-/** An attribution client that records what the event bridge sends it. */
-function recordingClient(sent: unknown[][], customerUserId: () => Promise<string | null> = async () => null): AttributionClient {
-  return {
-    initialize: (key) => void sent.push(['initialize', key]),
-    registerAppForAdNetworkAttribution: () => void sent.push(['registerAppForAdNetworkAttribution']),
-    connect: () => void sent.push(['connect']),
-    getAnalyticsInstallationId: async () => null,
-    getCustomerUserId: customerUserId,
-    setCustomerUserId: (id) => void sent.push(['setCustomerUserId', id]),
-    eventWithName: (name) => void sent.push(['eventWithName', name]),
-    transaction: (...args) => void sent.push(['transaction', ...args]),
-  };
-}
 type Call = ['canLaunch', string] | ['launch', string, string];
 
 interface Options {
@@ -37,17 +23,20 @@ interface Options {
   currentRejects?: boolean;
 }
 
-/** A launcher that records its calls in order (its launch answers false: the policy must not care), an
- * attribution client that records what the event bridge sends it, and the fake's share sheet. */
+/** The recording fake platform, its launcher answering as the options say (its launch answers false: the
+ * policy must not care); what the launcher was asked, what the attribution service was sent(), and what the
+ * share sheet was given, each in order. */
 function fakeEnv(options: Options = {}) {
-  const calls: Call[] = [];
-  const sent: unknown[][] = [];
   const refused = jest.fn();
-  const attribution = recordingClient(sent, async () => {
-    sent.push(['getCustomerUserId']);
-    return null;
-  });
   const platform = createFakePlatform();
+  platform.answers.canLaunch = async (url) => {
+    if (options.canLaunchRejects) throw new Error('launcher down');
+    return (options.openable ?? []).includes(url);
+  };
+  platform.answers.launch = async () => {
+    if (options.launchRejects) throw new Error('launcher down');
+    return false;
+  };
   const env = navigationEnv({
     platform,
     currentUrl: async () => {
@@ -57,20 +46,10 @@ function fakeEnv(options: Options = {}) {
     refused,
     bridge: BRIDGE,
   });
-  env.platform.attribution = attribution;
-  env.platform.urlLauncher = {
-    canLaunch: async (url) => {
-      calls.push(['canLaunch', url]);
-      if (options.canLaunchRejects) throw new Error('launcher down');
-      return (options.openable ?? []).includes(url);
-    },
-    launch: async (url, mode) => {
-      calls.push(['launch', url, mode]);
-      if (options.launchRejects) throw new Error('launcher down');
-      return false;
-    },
-  };
-  /** What the share sheet was given, call by call. */
+  const of = (service: string) =>
+    platform.calls.filter((call) => call.name.startsWith(`${service}.`)).map((call) => [call.name.slice(service.length + 1), ...call.args]);
+  const calls = () => of('urlLauncher') as Call[];
+  const sent = () => of('attribution');
   const shared = () => platform.calls.filter((call) => call.name === 'share.share').map((call) => call.args);
   return { env, platform, calls, sent, refused, shared };
 }
@@ -221,8 +200,8 @@ describe('decideNavigation', () => {
   ])('%s', async (_, url, options, decision, expected) => {
     const { env, calls, sent, refused } = fakeEnv(options);
     await expect(decideNavigation(url, env)).resolves.toBe(decision);
-    expect(calls).toEqual(expected);
-    expect(sent).toEqual([]);
+    expect(calls()).toEqual(expected);
+    expect(sent()).toEqual([]);
     expect(refused).not.toHaveBeenCalled();
   });
 
@@ -235,7 +214,7 @@ describe('decideNavigation', () => {
   ])('%s: cancelled, nothing opened, refused once with the reason', async (_, url, reason) => {
     const { env, calls, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(refused).toHaveBeenCalledTimes(1);
     expect(refused.mock.calls[0][0]).toBe(url);
     expect(refused.mock.calls[0][1]).toMatch(reason);
@@ -254,7 +233,7 @@ describe('intent links', () => {
   ])('%s opens its https form', async (_, url, opened) => {
     const { env, calls } = fakeEnv();
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
-    expect(calls).toEqual([['launch', opened, 'external']]);
+    expect(calls()).toEqual([['launch', opened, 'external']]);
   });
 
   // Each "intent://" starts a match that runs to the end of the text: the old pattern tried them all.
@@ -300,7 +279,7 @@ describe('links that are no web pages, by size', () => {
       jest.mocked(parser).mockClear();
       await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
       expect(parser).not.toHaveBeenCalled();
-      expect([calls, sent, currentUrl.mock.calls]).toEqual([[], [], []]);
+      expect([calls(), sent(), currentUrl.mock.calls]).toEqual([[], [], []]);
       expect(refused.mock.calls).toEqual([[`${url.slice(0, 200)}… (${url.length} characters)`, `${kind} refused: the link is ${bytes} bytes, over 64 KiB`]]);
     },
   );
@@ -310,7 +289,7 @@ describe('links that are no web pages, by size', () => {
     const { env, calls } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     await expect(decideNavigation(`${url}y`, env)).resolves.toBe(CANCEL);
-    expect(calls).toEqual([['launch', url.slice('mailto:openwindow?value='.length), 'external']]);
+    expect(calls()).toEqual([['launch', url.slice('mailto:openwindow?value='.length), 'external']]);
   });
 
   test.each([
@@ -320,7 +299,7 @@ describe('links that are no web pages, by size', () => {
   ])('%s still goes out', async (_, url, opened) => {
     const { env, calls, refused } = fakeEnv({ openable: [url] });
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
-    expect(calls.at(-1)).toEqual(['launch', opened ?? url, 'external']);
+    expect(calls().at(-1)).toEqual(['launch', opened ?? url, 'external']);
     expect(refused).not.toHaveBeenCalled();
   });
 });
@@ -350,29 +329,29 @@ describe('decideNavigation with event links', () => {
   test('an event link is reported, then cancelled without opening anything', async () => {
     const { env, calls, sent } = fakeEnv({ openable: [EVENT, PAGE], current: PAGE });
     await expect(decideNavigation(EVENT, env)).resolves.toBe(CANCEL);
-    expect(sent).toEqual([['getCustomerUserId'], ['eventWithName', 'level_up']]);
-    expect(calls).toEqual([]);
+    expect(sent()).toEqual([['getCustomerUserId'], ['eventWithName', 'level_up']]);
+    expect(calls()).toEqual([]);
   });
 
   test('"openwindow" wins over "appsflyerlibevent": no event is sent', async () => {
     const { env, calls, sent } = fakeEnv({ current: PAGE });
     const url = 'mailto:appsflyerlibevent?openwindow&value=https://a.example/';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
-    expect(sent).toEqual([]);
-    expect(calls).toEqual([['launch', 'https://a.example/', 'external']]);
+    expect(sent()).toEqual([]);
+    expect(calls()).toEqual([['launch', 'https://a.example/', 'external']]);
   });
 
   test('"appmodel" wins over "appsflyerlibevent"', async () => {
     const { env, calls, sent } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(`${EVENT}&appmodel`, env)).resolves.toBe(CANCEL);
-    expect([sent, calls]).toEqual([[], []]);
+    expect([sent(), calls()]).toEqual([[], []]);
   });
 
   test('a refused event link is cancelled, sends nothing more and says why once', async () => {
     const { env, calls, sent, refused } = fakeEnv({ openable: [PAGE], current: PAGE });
     const url = 'mailto:appsflyerlibevent?value=%7B%22customer_id%22%3A%22u1%22%7D';
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
-    expect([sent, calls]).toEqual([[], []]);
+    expect([sent(), calls()]).toEqual([[], []]);
     expect(refused.mock.calls).toEqual([[url, 'event link refused: the record has no "event"']]);
   });
 
@@ -383,14 +362,14 @@ describe('decideNavigation with event links', () => {
     jest.mocked(parser).mockClear();
     await expect(decideNavigation(url, env)).resolves.toBe(CANCEL);
     expect(parser).not.toHaveBeenCalled();
-    expect([sent, calls, currentUrl.mock.calls]).toEqual([[], [], []]);
+    expect([sent(), calls(), currentUrl.mock.calls]).toEqual([[], [], []]);
     expect(refused.mock.calls).toEqual([[`${url.slice(0, 200)}… (${url.length} characters)`, `event link refused: the link is ${64 * 1024 + 1} bytes, over 64 KiB`]]);
   });
 
   test('web pages over 64 KiB are no event links', async () => {
     const { env, calls, refused } = fakeEnv({ current: PAGE });
     await expect(decideNavigation(`https://quiz.example/mailto:appsflyerlibevent?q=${'x'.repeat(64 * 1024)}`, env)).resolves.toBe(ALLOW);
-    expect([calls, refused.mock.calls]).toEqual([[], []]);
+    expect([calls(), refused.mock.calls]).toEqual([[], []]);
   });
 
   test('the answer waits until the event link is handled', async () => {
@@ -422,7 +401,7 @@ describe('share links', () => {
     const { env, calls, refused, shared } = fakeEnv({ openable: [url, PAGE], current: PAGE });
     await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
     expect(shared()).toEqual([expected]);
-    expect([calls, refused.mock.calls]).toEqual([[], []]);
+    expect([calls(), refused.mock.calls]).toEqual([[], []]);
   });
 
   test.each([
@@ -433,7 +412,7 @@ describe('share links', () => {
     const { env, calls, refused, shared } = fakeEnv({ openable: [url, PAGE], current: PAGE });
     await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
     expect(refused.mock.calls).toEqual([[url, reason]]);
-    expect([shared(), calls]).toEqual([[], []]);
+    expect([shared(), calls()]).toEqual([[], []]);
   });
 
   test('a share sheet that fails is one console line; the link is still cancelled', async () => {
@@ -453,7 +432,7 @@ describe('share links', () => {
     const { env, sent, shared } = fakeEnv({ current: PAGE });
     const url = 'mailto:appsflyerlibevent?value=%7B%22event%22%3A%22tarnwickshare_clicked%22%7D';
     await decideNavigation(url, env, { isTopFrame: true });
-    expect([sent, shared()]).toEqual([[['getCustomerUserId'], ['eventWithName', 'tarnwickshare_clicked']], []]);
+    expect([sent(), shared()]).toEqual([[['getCustomerUserId'], ['eventWithName', 'tarnwickshare_clicked']], []]);
   });
 });
 
@@ -504,9 +483,9 @@ describe('who may use the command links', () => {
     async (kind, page, isTopFrame, ok, host) => {
       const { env, calls, sent, refused, shared } = fakeEnv({ current: page });
       await expect(decideNavigation(LINKS[kind], env, { isTopFrame })).resolves.toBe(CANCEL);
-      expect(acted(kind, calls, sent, refused.mock.calls, shared())).toBe(ok);
+      expect(acted(kind, calls(), sent(), refused.mock.calls, shared())).toBe(ok);
       if (ok) return;
-      expect([calls, sent]).toEqual([[], []]);
+      expect([calls(), sent()]).toEqual([[], []]);
       expect(refused).toHaveBeenCalledTimes(1);
       const [url, reason] = refused.mock.calls[0];
       expect(url).toBe(LINKS[kind]);
@@ -522,7 +501,7 @@ describe('who may use the command links', () => {
       expect(commandLinkOf(url)?.keyword).toBe(keyword);
       const { env, calls, sent, refused, shared } = fakeEnv({ current: 'https://ads.example/' });
       await expect(decideNavigation(url, env, { isTopFrame: true })).resolves.toBe(CANCEL);
-      expect([calls, sent, shared()]).toEqual([[], [], []]);
+      expect([calls(), sent(), shared()]).toEqual([[], [], []]);
       expect(refused.mock.calls).toEqual([[url, 'command link refused: ads.example is not one of the bridge hosts']]);
     },
   );
@@ -531,7 +510,7 @@ describe('who may use the command links', () => {
     const { env, calls } = fakeEnv({ current: 'http://127.0.0.1:8081/site/' });
     env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port: 8081 };
     await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
-    expect(calls).toEqual([['launch', 'https://elsewhere.example/', 'external']]);
+    expect(calls()).toEqual([['launch', 'https://elsewhere.example/', 'external']]);
   });
 
   // The port an entry without one stands for is the start address's; each page counts with its scheme's
@@ -552,7 +531,7 @@ describe('who may use the command links', () => {
     const { env, calls, refused } = fakeEnv({ current: page });
     env.bridge = { hosts: ['127.0.0.1'], schemes: ['https', 'http'], port };
     await decideNavigation(LINKS.openwindow, env, { isTopFrame: true });
-    expect(calls.length === 1).toBe(ok);
+    expect(calls().length === 1).toBe(ok);
     expect(refused.mock.calls.map(([, reason]) => reason)).toEqual(ok ? [] : [expect.stringMatching(/^command link refused: 127\.0\.0\.1:\d+ is not one of the bridge hosts$/)]);
   });
 
@@ -562,13 +541,13 @@ describe('who may use the command links', () => {
   ])('%s from any page and frame goes out as before', async (_, url, options, expected) => {
     const { env, calls, refused } = fakeEnv({ ...options, current: 'https://ads.example/' });
     await expect(decideNavigation(url, env, { isTopFrame: false })).resolves.toBe(CANCEL);
-    expect(calls).toEqual(expected);
+    expect(calls()).toEqual(expected);
     expect(refused).not.toHaveBeenCalled();
   });
 
   test('a web page of any host, from any frame, stays inside', async () => {
     const { env, calls } = fakeEnv({ current: 'https://ads.example/' });
     await expect(decideNavigation('https://other.example/mailto:openwindow', env, { isTopFrame: false })).resolves.toBe(ALLOW);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 });
