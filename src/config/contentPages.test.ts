@@ -71,8 +71,9 @@ test('the contact page is its plain document, the address escaped', () => {
   expect(CONTENT_PAGES.contact.document()).toBe(CONTACT.replace('a&#38;b&#60;c&#62;&#34;d&#39;@x.example', 'support@tarnwick.com'));
 });
 
+// Held by the type check, which reads the tests too: the directive fails it if the misspelt path is accepted.
 test('a misspelt picture does not type-check', () => {
   // @ts-expect-error: no such picture
   const row: (typeof CONTENT_PAGES)['more'] = { ...CONTENT_PAGES.more, icon: 'assets/pics/aboutsu.png' };
-  expect(row.icon).toBe('assets/pics/aboutsu.png');
+  void row;
 });
