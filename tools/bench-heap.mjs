@@ -61,8 +61,3 @@ export async function heapReadings(cdp) {
   const used = await heapUsed(cdp);
   return { used, lessCode: used - machineCodeBytes(await takeSnapshot(cdp)) };
 }
-
-/**
- * Runs `count` mixed actions in the app, a frame apart, from the settings tab: the dark-mode switch, the two
- * tabs, and every tenth action an information page opened and closed again with the phone's back.
- */

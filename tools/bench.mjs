@@ -105,6 +105,11 @@ function readTrace() {
   );
 }
 
+/**
+ * Runs `count` mixed actions in the app (numbered on from `done`), a frame apart, from the settings tab: the
+ * dark-mode switch, the two tabs, and every tenth action an information page opened and closed again with the
+ * phone's back.
+ */
 async function soak(page, count, done) {
   const app = page.frameLocator('#app');
   await app.getByLabel('setting').click();
