@@ -21,8 +21,7 @@ import { BRIDGE_PATH, bridgeVersion, delayed, FRAME_DIR, isRouteRequest, KIT_DIR
 import { displayHost, exposureLines, isServedHost, servedHosts } from './serve/hosts.mjs';
 import { dropConnection, isSiteOffline, NETWORK_PATH, setNetwork } from './serve/network.mjs';
 
-export { BRIDGE_PATH, bridgeVersion, exposureLines, framePagePolicy, isServedHost, NETWORK_PATH, servedHosts };
-export { leavesRoot } from './serve/files.mjs';
+export { bridgeVersion };
 
 const DEFAULT_PORT = 8081;
 const DEFAULT_HOST = '127.0.0.1';
