@@ -54,10 +54,9 @@ async function takeSnapshot(cdp) {
 }
 
 /**
- * The heap in use, and the same less V8's machine code: V8 compiles what the soak makes hot once, as it grows
- * hot (some 0.4 MB, the bytecode unchanged), which is no memory kept per action.
+ * The heap in use less V8's machine code: V8 compiles what the soak makes hot once, as it grows hot (some
+ * 0.4 MB, the bytecode unchanged), which is no memory kept per action.
  */
-export async function heapReadings(cdp) {
-  const used = await heapUsed(cdp);
-  return { used, lessCode: used - machineCodeBytes(await takeSnapshot(cdp)) };
+export async function heapLessCode(cdp) {
+  return (await heapUsed(cdp)) - machineCodeBytes(await takeSnapshot(cdp));
 }

@@ -20,7 +20,7 @@ import { parseArgs } from 'node:util';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { androidWeights, BUILDS, expoExport, webJsFirstGzip, webJsGzip } from './bench-builds.mjs';
-import { heapReadings, heapUsed } from './bench-heap.mjs';
+import { heapLessCode, heapUsed } from './bench-heap.mjs';
 import { hermesTable, measureHermes } from './bench-hermes.mjs';
 import { spread } from './figures.mjs';
 import { linkTable, measureLinkDecisions } from './bench-links.mjs';
@@ -44,8 +44,6 @@ export const SOAK_ACTIONS = [150, 1050];
 export const GOALS = { splashShown: 1.25, pageReady: 1.05, heapSoak: 1.05 };
 const OUT = join(ROOT, 'bench', 'out');
 
-export { appBuildEnv } from './bench-builds.mjs';
-export { machineCodeBytes } from './bench-heap.mjs';
 const USAGE = 'Usage: node tools/bench.mjs [--runs N] [--delay MS] [--no-build]';
 
 export function parseBenchArgs(argv) {
@@ -171,7 +169,7 @@ async function coldStart(browser, url, wanted, { cpu = 1, slowSite = null, soakA
     for (const count of soakAt) {
       await soak(page, count - done, done);
       done = count;
-      soaked[count] = await heapReadings(cdp);
+      soaked[count] = await heapLessCode(cdp);
     }
     return { ...marks, trace, heap, soaked };
   } finally {
@@ -217,7 +215,6 @@ export function roundFigures(rounds) {
     ready: of((r) => Math.max(r.app.main, r.app.site)),
     limit: of((r) => Math.max(r.splashOnly.splash + SPLASH_MS, r.bare.site)),
     site: of((r) => r.app.site),
-    bareSite: of((r) => r.bare.site),
     splashUp: of(splashUp),
     trace: Object.fromEntries(TRACE_STEPS.map((step) => [step, of((r) => r.app.trace[step])])),
     heap: of((r) => r.app.heap),
@@ -236,7 +233,7 @@ export async function measureSoak({ runs }) {
     await browser.close();
     await server.close();
   }
-  return Object.fromEntries(SOAK_ACTIONS.map((count) => [count, spread(samples.map((s) => s[count].lessCode))]));
+  return Object.fromEntries(SOAK_ACTIONS.map((count) => [count, spread(samples.map((s) => s[count]))]));
 }
 
 const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;

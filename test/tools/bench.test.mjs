@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { appBuildEnv, heapRows, machineCodeBytes, report, roundFigures, startRows, traceTable } from '../../tools/bench.mjs';
+import { appBuildEnv } from '../../tools/bench-builds.mjs';
+import { machineCodeBytes } from '../../tools/bench-heap.mjs';
+import { heapRows, report, roundFigures, startRows, traceTable } from '../../tools/bench.mjs';
 import { spread } from '../../tools/figures.mjs';
 
 test("every build gets the app's .env settings, the more specific files and the shell winning", () => {
