@@ -101,12 +101,10 @@ export function sourceRoot(dir) {
   throw new Error(`${dir} holds no Hermes source (no CMakeLists.txt beside tools/hermes, in it or in one folder below it)`);
 }
 
-/** The VM and compiler of a finished build in `folder`, or null. */
+/** The VM of a finished build in `folder`, or null. */
 export function builtIn(folder) {
-  const bin = join(folder, 'build', 'bin');
-  const vm = join(bin, 'hermes');
-  const hermesc = join(bin, 'hermesc');
-  return existsSync(join(folder, STAMP)) && existsSync(vm) && existsSync(hermesc) ? { vm, hermesc, folder } : null;
+  const vm = join(folder, 'build', 'bin', 'hermes');
+  return existsSync(join(folder, STAMP)) && existsSync(vm) ? { vm, folder } : null;
 }
 
 function run(command, args, output) {
@@ -136,9 +134,9 @@ async function download(url, file) {
 }
 
 /**
- * The VM, built when no earlier build of the same source is in the cache. Resolves to `{ vm, hermesc, folder,
- * reused }`; rejects with a message that says what is missing. `log` takes what it is doing, `output` the build
- * tools' own lines; HERMES_JOBS caps the build's jobs.
+ * The VM, built when no earlier build of the same source is in the cache. Resolves to `{ vm, folder, reused }`;
+ * rejects with a message that says what is missing. `log` takes what it is doing, `output` the build tools' own
+ * lines; HERMES_JOBS caps the build's jobs.
  */
 export async function ensureHermes({ env = process.env, jobs = Number(env.HERMES_JOBS) || availableParallelism(), log = () => {}, output = () => {} } = {}) {
   const source = await describeSource(env);
@@ -172,7 +170,7 @@ export async function ensureHermes({ env = process.env, jobs = Number(env.HERMES
     const build = join(work, 'build');
     log(`Building the Hermes VM from ${source.path ?? source.url} with ${jobs} jobs (some minutes, once)`);
     await run('cmake', ['-S', srcDir, '-B', build, '-G', 'Ninja', '-DCMAKE_BUILD_TYPE=Release', '-DHERMES_ENABLE_TEST_SUITE=OFF'], output);
-    await run('cmake', ['--build', build, '--target', 'hermes', 'hermesc', '-j', String(jobs)], output);
+    await run('cmake', ['--build', build, '--target', 'hermes', '-j', String(jobs)], output);
     writeFileSync(join(work, STAMP), `${JSON.stringify({ source: source.path ?? source.url, at: new Date().toISOString() }, null, 2)}\n`);
     try {
       renameSync(work, folder);

@@ -67,11 +67,11 @@ test('a finished build in the cache folder is reused without building; an unfini
   const home = join(scratch, 'home');
   const env = { HERMES_SOURCE: archive, TARNWICK_HERMES_HOME: home };
   const folder = join(home, (await describeSource(env)).key);
-  tree(folder, { 'build/bin/hermes': '', 'build/bin/hermesc': '' });
+  tree(folder, { 'build/bin/hermes': '' }); // the VM alone: nothing here runs the engine's own compiler
   assert.equal(builtIn(folder), null, 'a build without its stamp is taken');
   writeFileSync(join(folder, 'built.json'), '{}');
   const made = await ensureHermes({ env, log: (line) => assert.fail(`it built: ${line}`) });
-  assert.deepEqual(made, { vm: join(folder, 'build', 'bin', 'hermes'), hermesc: join(folder, 'build', 'bin', 'hermesc'), folder, reused: true });
+  assert.deepEqual(made, { vm: join(folder, 'build', 'bin', 'hermes'), folder, reused: true });
 });
 
 test("the harness script loads the entry's own modules and the assert stand-in, and nothing else of Node's", () => {
