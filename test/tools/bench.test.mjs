@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
+import { releaseBuildEnv } from '../bundles/build.mjs';
 import { appBuildEnv } from '../../tools/bench-builds.mjs';
 import { machineCodeBytes } from '../../tools/bench-heap.mjs';
 import { heapRows, report, roundFigures, startRows, traceTable } from '../../tools/bench.mjs';
@@ -30,6 +31,28 @@ test('a project without .env files builds in the shell environment alone', () =>
   try {
     assert.deepEqual(appBuildEnv({ PATH: '/bin' }, root), { PATH: '/bin', EXPO_OFFLINE: '1' });
   } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+});
+
+test("a release bundle is built with the environment it is handed, else from the project's .env alone", () => {
+  const root = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
+  const cacheDir = join(root, 'cache');
+  process.env.EXPO_PUBLIC_FROM_SHELL = 'shell';
+  try {
+    writeFileSync(join(root, '.env'), 'EXPO_UNSTABLE_TREE_SHAKING=1\n');
+    writeFileSync(join(root, '.env.local'), 'EXPO_PUBLIC_FROM_LOCAL=local\n');
+    // The bench's release bundles and its weighed exports: one rule for both
+    const handed = appBuildEnv(process.env, root);
+    assert.deepEqual(releaseBuildEnv({ env: handed, cacheDir }), { ...handed, EXPO_NO_DOTENV: '1', CI: '1', TMPDIR: cacheDir });
+    // The release-bundle tests' own rule: the shell's build settings and .env.local stay out
+    const own = releaseBuildEnv({ envFile: join(root, '.env'), cacheDir });
+    assert.equal(own.EXPO_UNSTABLE_TREE_SHAKING, '1');
+    assert.equal(own.EXPO_PUBLIC_FROM_SHELL, undefined);
+    assert.equal(own.EXPO_PUBLIC_FROM_LOCAL, undefined);
+    assert.equal(own.EXPO_OFFLINE, '1');
+  } finally {
+    delete process.env.EXPO_PUBLIC_FROM_SHELL;
     rmSync(root, { recursive: true, force: true });
   }
 });
