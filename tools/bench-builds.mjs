@@ -11,7 +11,8 @@ import { ROOT } from './build-web.mjs';
 const ENV_FILES = ['.env', '.env.production', '.env.local', '.env.production.local'];
 
 /**
- * The environment every build runs in. Expo reads a project's own .env files only, and the baselines are
+ * The environment every build of the bench runs in: these exports, and the release bundles of
+ * tools/bench-hermes.mjs. Expo reads a project's own .env files only, and the baselines are
  * projects of their own: they are handed the app's, so that all are built with the same settings (tree
  * shaking among them). Variables already set win, as they do for Expo.
  */

@@ -19,6 +19,7 @@ import { parseArgs } from 'node:util';
 
 import { buildReleaseBundle } from '../test/bundles/build.mjs';
 import { harnessScript, resultOf, runVM, vmScript } from '../test/bundles/hermes.mjs';
+import { appBuildEnv } from './bench-builds.mjs';
 import { ROOT } from './build-web.mjs';
 import { isMain } from './cli.mjs';
 import { mean, median, spread } from './figures.mjs';
@@ -60,7 +61,7 @@ async function compileSubjects({ build }) {
     const dir = join(OUT, subject.name);
     if (build) {
       await buildReleaseBundle(subject.dir, 'android', dir, {
-        envFile: join(ROOT, '.env'),
+        env: appBuildEnv(), // as the weighed exports are built
         cacheDir: join(ROOT, 'node_modules', '.cache', 'tarnwick-bundle-runs', `bench-${subject.name}`),
       });
     }
