@@ -337,8 +337,8 @@ export const linksPart = {
 /** Part: start-up on the phone's engine, which tools/bench-hermes.mjs also measures alone. */
 export const hermesPart = {
   name: 'start-up on Hermes',
-  async measure({ build }) {
-    return { rows: [], tables: [hermesTable(await measureHermes({ build, log: (line) => console.error(line) }))] };
+  async measure({ runs, build }) {
+    return { rows: [], tables: [hermesTable(await measureHermes({ runs, build, log: (line) => console.error(line) }))] };
   },
 };
 
