@@ -75,6 +75,10 @@ try {
     await post(burst);
     const ms = await done;
     sent += burst;
+    // A burst the panel drew no rows for costs nothing and would be timed as cheap
+    const newest = await page.evaluate(() => document.querySelector('#log')?.lastElementChild?.textContent ?? null);
+    const wanted = `eventWithName ["round_${burst - 1}_complete"]`;
+    if (newest !== wanted) throw new Error(`the panel did not draw the burst's reports: its newest row is ${JSON.stringify(newest)}, not ${JSON.stringify(wanted)}`);
     rows.push(`| ${size.toLocaleString('en')} | ${(ms / burst).toFixed(2)} ms |`);
   }
   console.log(`Panel cost per event link (two reports), bursts of ${burst} links, Chromium headless:\n`);
