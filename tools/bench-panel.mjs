@@ -34,12 +34,14 @@ try {
   await page.waitForFunction(() => document.getElementById('app')?.contentDocument?.readyState === 'complete');
   const app = page.frames().find((frame) => new URL(frame.url()).pathname === '/app');
 
-  // Posted from inside the app's document, so the frame page takes them as the app's reports.
+  // Posted from inside the app's document, so the frame page takes them as the app's reports; in the shape
+  // the app's attribution calls report (src/platform/devFrame.web.ts).
   const post = (links) =>
     app.evaluate((n) => {
+      const report = (method, args) => ({ source: 'tarnwick-app', kind: 'attribution', service: 'attribution', method, operation: method, args });
       for (let i = 0; i < n; i++) {
-        parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'getCustomerUserId', args: [] }, location.origin);
-        parent.postMessage({ source: 'tarnwick-app', kind: 'attribution', operation: 'eventWithName', args: [`round_${i}_complete`] }, location.origin);
+        parent.postMessage(report('getCustomerUserId', []), location.origin);
+        parent.postMessage(report('eventWithName', [`round_${i}_complete`]), location.origin);
       }
     }, links);
 
