@@ -13,14 +13,25 @@ import { launchChromium } from '../e2e/browser.mjs';
 import { ROOT } from './build-web.mjs';
 import { startServer } from './serve.mjs';
 
-const { values } = parseArgs({
-  args: process.argv.slice(2),
-  options: { burst: { type: 'string', default: '200' }, at: { type: 'string', default: '0,1000,3000' } },
-});
+const USAGE = 'Usage: node tools/bench-panel.mjs [--burst N] [--at N,N,…]';
+let values;
+try {
+  ({ values } = parseArgs({
+    args: process.argv.slice(2),
+    options: { burst: { type: 'string', default: '200' }, at: { type: 'string', default: '0,1000,3000' }, help: { type: 'boolean', short: 'h' } },
+  }));
+} catch (error) {
+  console.error(`${error.message}\n${USAGE}`);
+  process.exit(2);
+}
+if (values.help) {
+  console.log(`${USAGE}\nTimes bursts of --burst event links (default 200) with --at links already in the panel (default 0,1000,3000).`);
+  process.exit(0);
+}
 const burst = Number(values.burst);
 const sizes = values.at.split(',').map(Number);
 if (!(burst >= 1) || sizes.some((n) => !(n >= 0))) {
-  console.error('Usage: node tools/bench-panel.mjs [--burst N] [--at N,N,…]');
+  console.error(USAGE);
   process.exit(2);
 }
 
