@@ -3,20 +3,14 @@
 // time) until the first commit whose host tree holds a native web view with its source. Prints one line,
 // times on the VM's real clock (milliseconds since 1970):
 //   TARNWICK {"ok":true,"scriptStart":…,"evalStart":…,"evalEnd":…,"webViewCommit":…,"virtualMs":…}
-import { createClock, createDevice, EPOCH, realmTools } from '../test/bundles/device.mjs';
 import { nodesOf } from '../test/bundles/fakeNative.mjs';
+import { hermesDevice, report } from '../test/bundles/hermesDevice.mjs';
 
 const RealDate = Date;
 const scriptStart = RealDate.now();
-const run = globalThis.TARNWICK_RUN;
-const report = (result) => print(`TARNWICK ${JSON.stringify(result)}`);
-const hostSetTimeout = globalThis.setTimeout;
-const drain = () => new Promise((resolve) => hostSetTimeout(resolve, 0));
 const LIMIT_MS = 10_000;
 
-const clock = createClock();
-const realm = realmTools(clock.now, EPOCH);
-const device = createDevice({ engine: 'Hermes', platform: run.platform, store: {}, reactNativeVersion: run.reactNativeVersion, clock, realm, global: globalThis, drain });
+const { clock, device, thrown } = hermesDevice(globalThis.TARNWICK_RUN, {});
 
 let webViewCommit = null;
 let virtualMs = null;
@@ -32,9 +26,7 @@ fabric.completeRoot = (rootTag, children) => {
 
 const evalStart = RealDate.now();
 globalThis.TARNWICK = {
-  thrown(error) {
-    device.errors.push({ at: clock.now(), what: 'evaluating the bundle', error });
-  },
+  thrown,
   async afterBundle() {
     const evalEnd = RealDate.now();
     try {
