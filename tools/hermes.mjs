@@ -3,6 +3,7 @@
 // checkout, and prints the VM's path; a second run finds it there.
 //
 //   node tools/hermes.mjs [--jobs N]
+//   node tools/hermes.mjs --missing-packages   the Debian packages of the build tools this machine lacks
 //
 // Source: the folder or .tar.gz archive named by HERMES_SOURCE, or else the source archive of the tag React
 // Native names (node_modules/react-native/sdks/.hermesv1version), downloaded from the engine's repository.
@@ -21,7 +22,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const TAG_FILE = join(ROOT, 'node_modules', 'react-native', 'sdks', '.hermesv1version');
 const REPOSITORY = 'https://github.com/facebook/hermes';
 const STAMP = 'built.json';
-const USAGE = 'Usage: node tools/hermes.mjs [--jobs N]';
+const USAGE = 'Usage: node tools/hermes.mjs [--jobs N] | --missing-packages';
 
 /** What the build needs, and the Debian package each comes in. */
 export const BUILD_TOOLS = [
@@ -42,6 +43,11 @@ function icuHeaders() {
   const include = '/usr/include';
   if (existsSync(join(include, 'unicode', 'uchar.h'))) return true;
   return existsSync(include) && readdirSync(include).some((dir) => existsSync(join(include, dir, 'unicode', 'uchar.h')));
+}
+
+/** The Debian packages of the build tools that are missing, in the table's order. */
+export function missingPackages(tools = BUILD_TOOLS) {
+  return tools.filter((tool) => !tool.found()).map((tool) => tool.package);
 }
 
 /** The build tools that are missing, as one sentence that names their Debian packages; null when none is. */
@@ -190,7 +196,13 @@ export async function ensureHermes({ env = process.env, jobs = Number(env.HERMES
 async function main(argv) {
   let jobs;
   try {
-    const { values } = parseArgs({ args: argv, options: { jobs: { type: 'string' }, help: { type: 'boolean', short: 'h' } } });
+    const options = { jobs: { type: 'string' }, 'missing-packages': { type: 'boolean' }, help: { type: 'boolean', short: 'h' } };
+    const { values } = parseArgs({ args: argv, options });
+    // Read by CI before it installs anything: one package a line, nothing when none is missing.
+    if (values['missing-packages']) {
+      for (const name of missingPackages()) console.log(name);
+      return 0;
+    }
     if (values.help) {
       console.log(`${USAGE}\nBuilds the Hermes VM into ${cacheHome()} (TARNWICK_HERMES_HOME) from HERMES_SOURCE or the tag React Native names, and prints its path.`);
       return 0;

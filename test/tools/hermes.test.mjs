@@ -1,15 +1,19 @@
 // The Hermes VM's build script (tools/hermes.mjs) up to the build itself, and the pieces that carry the
 // release-bundle journeys into the VM (test/bundles/hermes.mjs, test/bundles/assert.mjs).
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 import standIn from '../bundles/assert.mjs';
 import { harnessScript, resultOf } from '../bundles/hermes.mjs';
-import { builtIn, describeSource, ensureHermes, missingTools, sourceRoot } from '../../tools/hermes.mjs';
+import { BUILD_TOOLS, builtIn, describeSource, ensureHermes, missingPackages, missingTools, sourceRoot } from '../../tools/hermes.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const scratch = mkdtempSync(join(tmpdir(), 'tarnwick-hermes-tool-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -29,6 +33,14 @@ test('the build tools are checked first, and each missing one is named with its 
   const message = missingTools([tool('cmake', 'cmake', true), tool('ninja', 'ninja-build', false), tool("ICU's headers", 'libicu-dev', false)]);
   assert.match(message, /missing ninja \(Debian package ninja-build\), ICU's headers \(Debian package libicu-dev\)/);
   assert.match(message, /sudo apt-get install ninja-build libicu-dev$/);
+  assert.deepEqual(missingPackages([tool('cmake', 'cmake', true), tool('ninja', 'ninja-build', false), tool("ICU's headers", 'libicu-dev', false)]), ['ninja-build', 'libicu-dev']);
+});
+
+test('--missing-packages prints, a line each, the packages CI installs: every tool looked for on PATH', () => {
+  const run = spawnSync(process.execPath, [join(ROOT, 'tools', 'hermes.mjs'), '--missing-packages'], { env: { PATH: '' }, encoding: 'utf8' });
+  assert.equal(run.status, 0, run.stderr);
+  const onPath = BUILD_TOOLS.filter((tool) => tool.package !== 'libicu-dev').map((tool) => tool.package);
+  assert.deepEqual(run.stdout.trim().split('\n').filter((name) => name !== 'libicu-dev'), onPath);
 });
 
 test("the source's top folder is found in the folder itself or in its one folder below", () => {
