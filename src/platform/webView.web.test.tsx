@@ -166,6 +166,30 @@ describe('a first page started before its web view is built', () => {
     expect(srcWrites.mock.calls).toEqual([[OTHER], [PAGE]]);
   });
 
+  // The app's page going (Restart app, a cold link) ends the app's process, during the splash too.
+  test.each([
+    ['while only the early frame exists', false],
+    ['once its web view has taken it', true],
+  ])("the app's page going %s runs none of the site page's leaving handlers", (_, built) => {
+    prepareWebView({ uri: PAGE });
+    const early = frames()[0];
+    if (built) render(<WebView {...props()} />);
+    // jsdom puts a document at the address (a new one when the frame is moved) but fires no load for it, and
+    // the session hooks the page at its load.
+    early.dispatchEvent(new Event('load'));
+    const page = early.contentWindow!;
+    const ran: string[] = [];
+    for (const type of ['beforeunload', 'pagehide']) page.addEventListener(type, () => ran.push(type));
+    page.dispatchEvent(new Event('pagehide')); // the page's own going is still its to hear
+    expect(ran).toEqual(['pagehide']);
+    window.dispatchEvent(new Event('beforeunload'));
+    window.dispatchEvent(new Event('pagehide'));
+    page.dispatchEvent(new Event('beforeunload'));
+    page.dispatchEvent(new Event('pagehide'));
+    expect(ran).toEqual(['pagehide']);
+    if (!built) render(<WebView {...props()} />); // takes the early frame, as the next test expects none
+  });
+
   test('only one is started, and an HTML document neither takes it nor drops it', () => {
     prepareWebView({ uri: PAGE });
     prepareWebView({ uri: OTHER });
