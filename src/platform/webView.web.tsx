@@ -101,21 +101,6 @@ export function WebView(props: WebViewProps) {
     return () => current.disconnect();
   }, [initialSource]);
 
-  // The app's own page going (Restart app, a cold link) is the app's process ending: the site's page is not
-  // told. The app's window hears it before the frames inside it do.
-  useEffect(() => {
-    const ending = () => {
-      session.current?.silence();
-      early?.session.silence();
-    };
-    window.addEventListener('beforeunload', ending, true);
-    window.addEventListener('pagehide', ending, true);
-    return () => {
-      window.removeEventListener('beforeunload', ending, true);
-      window.removeEventListener('pagehide', ending, true);
-    };
-  }, []);
-
   // The page hears the device's network come and go, as a phone's page does.
   useEffect(() => connectivity.onChange(() => session.current?.networkChanged()), []);
 

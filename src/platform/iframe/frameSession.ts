@@ -47,6 +47,9 @@ export interface FrameSession {
 // The next document normally shows up one task after the old one's pagehide; this only bounds a lost one.
 const WATCH_TURNS = 1000;
 
+/** What the app's own window hears when its page goes. */
+const APP_ENDING = ['beforeunload', 'pagehide'] as const;
+
 /**
  * What the page in the frame may do: run scripts, keep its origin (so the session can see into it), send forms
  * and show dialogs. No pop-ups (window.open goes through the session's own handler), no navigation of the app
@@ -112,11 +115,13 @@ export class Session implements FrameSession {
     if (this.connected) return;
     this.connected = true;
     this.iframe.addEventListener('load', this.onFrameLoad);
+    for (const type of APP_ENDING) this.ownerWindow.addEventListener(type, this.onAppEnding, true);
   }
 
   disconnect(): void {
     this.connected = false;
     this.iframe.removeEventListener('load', this.onFrameLoad);
+    for (const type of APP_ENDING) this.ownerWindow.removeEventListener(type, this.onAppEnding, true);
   }
 
   start(source: { uri: string } | { html: string }): void {
@@ -293,6 +298,10 @@ export class Session implements FrameSession {
   silence(): void {
     this.silenced = true;
   }
+
+  // The app's own page going (Restart app, a cold link) is the app's process ending: the site's page is not
+  // told. The app's window hears it before the frames inside it do.
+  private onAppEnding = (): void => this.silence();
 
   /** The page's leaving handlers and its navigator.onLine, in the page and in the frames inside it. */
   hookSignals(win: HookedWindow): void {
