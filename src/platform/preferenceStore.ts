@@ -1,5 +1,11 @@
+import { HANDLES, PORT, whatOf } from './port';
 import type { Platform, Preferences } from './types';
 import { ANSWER_WAIT_MS, callPlatform, describeError, readPlatform } from '../helpers/safeCall';
+
+// What a failed call is reported as, as the port names it.
+const OPEN = whatOf(PORT.preferences.open, []);
+const READ = whatOf(HANDLES.Preferences.getBool, []);
+const WRITE = whatOf(HANDLES.Preferences.setBool, []);
 
 /**
  * The app's one preferences handle. It answers at once whatever the platform store does: choices live in
@@ -34,7 +40,7 @@ export class PreferenceStore implements Preferences {
     if (this.chosen.has(key)) return this.chosen.get(key);
     const store = this.store;
     if (!store) return undefined;
-    const value = readPlatform<unknown>('Preferences read', () => store.getBool(key), undefined);
+    const value = readPlatform<unknown>(READ, () => store.getBool(key), undefined);
     // Anything but a truth value counts as no value; the next choice replaces it.
     return typeof value === 'boolean' ? value : undefined;
   };
@@ -46,7 +52,7 @@ export class PreferenceStore implements Preferences {
   };
 
   private attempt(): Promise<void> {
-    const request = callPlatform('Preferences store open', () => this.platform.open());
+    const request = callPlatform(OPEN, () => this.platform.open());
     this.unanswered = true;
     // A late answer is still taken: the choices made meanwhile reach it.
     request.then(
@@ -56,7 +62,7 @@ export class PreferenceStore implements Preferences {
       },
       () => (this.unanswered = false),
     );
-    return callPlatform('Preferences store open', () => request, ANSWER_WAIT_MS).then(
+    return callPlatform(OPEN, () => request, ANSWER_WAIT_MS).then(
       () => {},
       (error: unknown) => {
         if (this.store) return; // the open store stays in use
@@ -78,7 +84,7 @@ export class PreferenceStore implements Preferences {
       const value = this.chosen.get(key)!;
       this.unsaved.delete(key);
       try {
-        await callPlatform('Preferences write', () => store.setBool(key, value));
+        await callPlatform(WRITE, () => store.setBool(key, value));
       } catch (error) {
         // A newer choice for the key is already queued; otherwise this one is tried again next time.
         if (this.chosen.get(key) === value) this.unsaved.add(key);
