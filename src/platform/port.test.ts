@@ -10,8 +10,8 @@ import type { Platform } from './types';
 const consoles = quietTests({ silence: ['warn'] });
 
 type Service = Record<string, (...args: unknown[]) => unknown>;
-/** The seam's own ways for these: the preferences handle, the fonts check and the consent wait. */
-const OWN = ['preferences.open', 'fonts.loaded', 'advertisingId.getAdvertisingId'];
+/** The seam's own ways for these: the preferences handle and the consent wait. */
+const OWN = ['preferences.open', 'advertisingId.getAdvertisingId'];
 const CELLS = Object.entries(PORT).flatMap(([service, table]) =>
   Object.entries<MethodCall>(table)
     .filter(([method]) => !OWN.includes(`${service}.${method}`))
@@ -39,6 +39,11 @@ test.each(CELLS)('%s throwing at once: answered as its kind says', async (_name,
     expect(typeof answer).toBe('function');
     expect(consoles.warn).toHaveBeenCalledWith(`${whatOf(call, [])} not watched: gone`);
   }
+  // The one read (the fonts check) answers no at once.
+  if (call.kind === 'read') {
+    expect(answer).toBe(false);
+    expect(consoles.warn).toHaveBeenCalledWith(`${whatOf(call, ['text'])} failed: gone`);
+  }
 });
 
 test.each(CELLS.filter(([, , , call]) => call.kind !== 'subscription'))(
@@ -51,7 +56,8 @@ test.each(CELLS.filter(([, , , call]) => call.kind !== 'subscription'))(
       () => (settled = true),
     );
     await jest.advanceTimersByTimeAsync(ANSWER_WAIT_MS);
-    expect(settled).toBe(call.kind === 'bounded' || call.kind === 'forgotten');
+    // A read waits for nothing: an answer that is a promise counts as none.
+    expect(settled).toBe(call.kind === 'bounded' || call.kind === 'forgotten' || call.kind === 'read');
   },
 );
 

@@ -44,16 +44,7 @@ export function safePlatform(p: Platform): Platform {
     fonts: {
       ...guardedServices.fonts,
       // Only a plain yes counts; anything else, a throw included, means loading them first.
-      loaded: (families) => {
-        let answer: unknown;
-        try {
-          answer = p.fonts.loaded(families);
-        } catch {
-          return false;
-        }
-        if (answer !== true) Promise.resolve(answer).catch(() => {});
-        return answer === true;
-      },
+      loaded: (families) => guardedServices.fonts.loaded(families) === true,
     },
     advertisingId: {
       // The bound starts once the consent prompt has been answered: a person may take their time.
