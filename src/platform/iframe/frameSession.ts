@@ -5,7 +5,7 @@ import { FAILED_CODE, FAILED_DESCRIPTION, frameLoaded, refuseLoad } from './fram
 import { HOOKED, PUSH, TOP_FRAME, type Held, type HookedWindow } from './heldNavigation';
 import { NestedFrames } from './nestedFrames';
 import { hookOtherWindows } from './otherWindows';
-import { pageEntryChanged, pageNavigates, settle } from './pageNavigations';
+import { pageEntryChanged, pageNavigates } from './pageNavigations';
 import { announceNetwork, hookLeaving, hookOnLine } from './pageSignals';
 
 export { FAILED_CODE, FAILED_DESCRIPTION, UNKNOWN_SCHEME_CODE, UNKNOWN_SCHEME_DESCRIPTION } from './frameLoads';
@@ -415,3 +415,8 @@ export class Session implements FrameSession {
   }
 }
 
+/** The Navigation API's promises reject when a navigation is superseded; that is not an error here. */
+function settle(result: NavigationResult): void {
+  result.committed?.catch(() => {});
+  result.finished?.catch(() => {});
+}

@@ -70,9 +70,3 @@ function traverseDelta(navigation: Navigation, event: NavigateEvent): number {
   const to = event.destination.index;
   return from >= 0 && to >= 0 ? to - from : -1;
 }
-
-/** The Navigation API's promises reject when a navigation is superseded; that is not an error here. */
-export function settle(result: NavigationResult): void {
-  result.committed?.catch(() => {});
-  result.finished?.catch(() => {});
-}
