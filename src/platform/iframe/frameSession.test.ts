@@ -2,7 +2,8 @@
 import { URL as NodeURL } from 'node:url';
 
 import { DISCONNECTED_CODE, DISCONNECTED_DESCRIPTION } from '../../helpers/loadErrors';
-import { createFrameSession, FAILED_CODE, FAILED_DESCRIPTION, FRAME_SANDBOX, UNKNOWN_SCHEME_CODE, type FrameEvents } from './frameSession';
+import { FAILED_CODE, FAILED_DESCRIPTION, UNKNOWN_SCHEME_CODE } from './frameLoads';
+import { createFrameSession, FRAME_SANDBOX, type FrameEvents } from './frameSession';
 
 // The preset puts the phone runtime's URL in place of the browser's; the adapter only ever runs with the latter.
 beforeAll(() => {

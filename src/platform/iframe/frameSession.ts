@@ -8,8 +8,6 @@ import { hookOtherWindows } from './otherWindows';
 import { pageEntryChanged, pageNavigates } from './pageNavigations';
 import { announceNetwork, hookLeaving, hookOnLine } from './pageSignals';
 
-export { FAILED_CODE, FAILED_DESCRIPTION, UNKNOWN_SCHEME_CODE, UNKNOWN_SCHEME_DESCRIPTION } from './frameLoads';
-
 /** The page host's side of the frame: the web view port's callbacks, read afresh for every event. */
 export type FrameEvents = Pick<
   WebViewProps,
@@ -135,7 +133,7 @@ export class Session implements FrameSession {
     const url = this.absolute(source.uri) ?? source.uri;
     this.lastUrl = url;
     this.emptySessionStorage();
-    if (this.refuseLoad(url)) return;
+    if (refuseLoad(this, url)) return;
     this.beginLoad(url, PUSH.change);
     this.passOnce = url;
     this.iframe.src = url;
@@ -205,7 +203,7 @@ export class Session implements FrameSession {
       this.sendFragment(url);
       return;
     }
-    if (this.refuseLoad(url)) return;
+    if (refuseLoad(this, url)) return;
     this.beginLoad(url, PUSH.change);
     this.send(url, PUSH);
   }
@@ -349,7 +347,7 @@ export class Session implements FrameSession {
       this.sendFragment(url);
       return;
     }
-    if (this.refuseLoad(url)) return;
+    if (refuseLoad(this, url)) return;
     this.beginLoad(url, held.change);
     this.send(url, held);
   }
@@ -386,10 +384,6 @@ export class Session implements FrameSession {
     if (!location) return;
     if (held.history === 'replace') location.replace(url);
     else location.href = url;
-  }
-
-  refuseLoad(url: string): boolean {
-    return refuseLoad(this, url);
   }
 
   beginLoad(url: string, change: EntryChange): void {

@@ -2,6 +2,7 @@
 // steps and entry changes.
 import { formEncoding } from './frameDocument';
 import type { EntryChange } from './frameHistory';
+import { refuseLoad } from './frameLoads';
 import type { Session } from './frameSession';
 import type { Held } from './heldNavigation';
 
@@ -33,7 +34,7 @@ export function pageNavigates(session: Session, navigation: Navigation, event: N
   };
   if (!session.events.decideNavigation || !event.cancelable) {
     // Nothing to wait for: settle it here and let the browser carry on with the original navigation.
-    if (session.refuseLoad(url)) {
+    if (refuseLoad(session, url)) {
       if (event.cancelable) event.preventDefault();
       return;
     }
