@@ -6,7 +6,7 @@
  * A call the app makes on the platform: the frame draws every one by the same rule, a row `method [args]`
  * whose testID is `<row>-call` (`row` is the service unless named).
  */
-export interface CallReport {
+interface CallReport {
   kind: 'call';
   service: string;
   method: string;

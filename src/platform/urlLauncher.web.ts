@@ -8,7 +8,7 @@ import type { Platform } from './types';
 export const QUERIED_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel', 'sms', 'market', 'itms-apps'];
 
 /** Addresses that live only inside the page that made them, or in no app at all: no other app opens them. */
-export const NO_APP_SCHEMES: readonly string[] = ['blob', 'data', 'javascript', 'about', 'file', 'filesystem'];
+const NO_APP_SCHEMES: readonly string[] = ['blob', 'data', 'javascript', 'about', 'file', 'filesystem'];
 
 const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? null;
 

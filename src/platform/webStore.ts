@@ -8,7 +8,7 @@ const VERSION = 1;
 /** IndexedDB asks for no higher version, so a database there cannot be given a store it lacks. */
 const TOP_VERSION = Number.MAX_SAFE_INTEGER;
 /** Where the values go while a page has put DATABASE at the top version without them. */
-export const SPARE_DATABASE = 'tarnwick-app-spare';
+const SPARE_DATABASE = 'tarnwick-app-spare';
 const STORE = 'values';
 /** Where earlier builds kept these values: moved over once, when the database is made. */
 const OLD_PREFIX = 'tarnwick.';
