@@ -68,9 +68,11 @@ test('every service of the port is declared, and a declaration names exactly its
     const methods = Object.keys((fake as unknown as Record<string, object>)[service]!).map((m) => `${service}.${m}`);
     expect(declared.filter((name) => name.startsWith(`${service}.`)).sort()).toEqual(methods.sort());
   }
+  // These two are held by tsc, not at run time: each line fails to compile without its error.
   // @ts-expect-error: a method of the port left out
   const missing: Declared<Platform['share']> = {};
   // @ts-expect-error: a method the port lacks
   const extra: Declared<Platform['share']> = { share: { kind: 'unbounded', what: 'Share' }, send: { kind: 'forgotten', what: 'Send' } };
-  expect([missing, extra]).toHaveLength(2);
+  void missing;
+  void extra;
 });
