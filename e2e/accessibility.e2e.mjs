@@ -5,32 +5,11 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 
-import { frameMatching, until, WAIT } from './browser.mjs';
-import { openFrame, serverAndBrowser } from './session.mjs';
+import { until, WAIT } from './browser.mjs';
+import { app, openApp, serverAndBrowser, setNetwork, site, splashGone } from './session.mjs';
 
 const held = serverAndBrowser();
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-async function openApp() {
-  const { context, page } = await openFrame(held);
-  const start = await site(page, (url) => url.pathname === '/site/');
-  await app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
-  return { page, context, start };
-}
-
-function app(page) {
-  const frame = page.frames().find((f) => new URL(f.url()).pathname === '/app');
-  assert.ok(frame, 'the app frame is there');
-  return frame;
-}
-
-const site = (page, match = () => true) => frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
-
-async function setNetwork(page, on) {
-  const input = page.getByTestId('frame-network');
-  if ((await input.isChecked()) !== on) await page.locator('label.switch').click();
-  assert.equal(await input.isChecked(), on);
-}
 
 /** What has the focus in the app's document: its test id, the test ids around it, its tag and its text. */
 function focused(page) {
@@ -60,7 +39,7 @@ async function tabThrough(page, times, key = 'Tab') {
 
 describe('focus follows the pages and the exit question', () => {
   test('an information page takes the focus on its title, and gives it back to its row when it closes', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await shell.getByTestId('action-setting').focus();
     await page.keyboard.press('Enter');
@@ -78,7 +57,7 @@ describe('focus follows the pages and the exit question', () => {
   });
 
   test('the exit question takes the focus and keeps Tab inside; "No" or Escape gives it back to the main screen', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await page.getByTestId('frame-back').click();
     const dialog = shell.getByRole('alertdialog', { name: 'Do you want to exit app?' });
@@ -108,7 +87,7 @@ describe('focus follows the pages and the exit question', () => {
 
 describe('what is covered or hidden is out of reach', () => {
   test('Tab from the app bar never reaches the hidden settings tab', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await shell.getByTestId('action-home').focus();
     const seen = await tabThrough(page, 40);
@@ -119,7 +98,7 @@ describe('what is covered or hidden is out of reach', () => {
   });
 
   test('Tab on an information page never reaches the main screen under it', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await shell.getByTestId('action-setting').click();
     await shell.getByTestId('row-More').click();
@@ -143,7 +122,7 @@ describe('what is covered or hidden is out of reach', () => {
     ],
   ]) {
     test(`${name}: the covered web page is out of the tree and the Tab order; the screen is announced`, async () => {
-      const { page, context, start } = await openApp();
+      const { page, context, start } = await openApp(held);
       const shell = app(page);
       await show(page, start);
       await shell.getByTestId(overlay).waitFor({ timeout: WAIT });
@@ -184,7 +163,7 @@ async function exposedNames(page, match) {
 
 describe('names, roles and states', () => {
   test('the app bar says which tab is shown; page titles are headings', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     const selected = () => shell.getByRole('tab', { selected: true }).getAttribute('aria-label');
     assert.equal(await selected(), 'home');
@@ -220,7 +199,7 @@ async function axe(frame) {
 
 describe('axe-core', () => {
   test('every screen in both palettes: no violation that applies on a phone', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const found = {};
     // A screen still coming in (a tab's or a page's transition, a palette change) can fail a contrast rule
     // for a frame or two; what counts is the screen once it has settled, so a check is taken again for a while.
@@ -267,7 +246,7 @@ describe('axe-core', () => {
       await until('the splash', async () => (await app(page).getByTestId('splash-screen').count().catch(() => 0)) === 1);
       await check(`${palette} splash`);
       shell = app(page);
-      await shell.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
+      await splashGone(page);
     };
     await screens('light');
     const shell = app(page);

@@ -3,79 +3,26 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { startServer } from '../tools/serve.mjs';
-import { frameMatching, launchChromium, until, WAIT } from './browser.mjs';
+import { until, WAIT } from './browser.mjs';
+import { app, calls, openApp, openFrame, openLink, serverAndBrowser, setNetwork, site, splashGone } from './session.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'out');
 
-let server;
-let browser;
+const held = serverAndBrowser();
+before(() => mkdirSync(OUT, { recursive: true }));
 
-before(async () => {
-  mkdirSync(OUT, { recursive: true });
-  server = await startServer({ port: 0, log: (line) => process.stderr.write(`${line}\n`) });
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** A fresh browser profile with the frame page open and the site's start page loaded in the app. */
-async function openApp(context) {
-  const ctx = context ?? (await browser.newContext({ viewport: { width: 1200, height: 860 } }));
-  const page = await ctx.newPage();
-  const consoleLines = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(server.url);
-  await site(page, (url) => url.pathname === '/site/');
-  await splashGone(page);
-  return { page, context: ctx, consoleLines };
-}
-
-function app(page) {
-  const frame = page.frames().find((f) => new URL(f.url()).pathname === '/app');
-  assert.ok(frame, 'the app frame is there');
-  return frame;
-}
-
-/** The site's frame inside the app, once its address matches. */
-function site(page, match = () => true) {
-  return frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
-}
-
-// The page loads under the splash; the app takes input once the splash has left, and is still once the splash's
-// layer has made way for it (so screenshots show it in place).
-const splashGone = async (page) => {
-  await app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
-  await app(page).getByTestId('splash-layer').waitFor({ state: 'detached', timeout: WAIT });
-};
-
-const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
 const attribution = async (page) =>
   (await calls(page)).filter((c) => c.kind === 'attribution').map((c) => `${c.operation} ${JSON.stringify(c.args)}`);
 const launches = async (page) => (await calls(page)).filter((c) => c.kind === 'launch').map((c) => c.url);
-
-/** Flips the frame's network switch as a user does, by its visible toggle. */
-async function setNetwork(page, on) {
-  const input = page.getByTestId('frame-network');
-  if ((await input.isChecked()) !== on) await page.locator('label.switch').click();
-  assert.equal(await input.isChecked(), on);
-}
 
 const shot = (page, name) => page.screenshot({ path: join(OUT, `${name}.png`) });
 
 describe('the app in the browser', () => {
   test('splash, then the quiz site with the device ids; start-up reports in order', async () => {
-    const ctx = await browser.newContext({ viewport: { width: 1200, height: 860 } });
-    const page = await ctx.newPage();
-    const lines = [];
-    page.on('console', (m) => lines.push(m.text()));
-    await page.goto(server.url);
+    const { context: ctx, page, consoleLines: lines } = await openFrame(held);
     await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
     await shot(page, '01-splash');
     const start = await site(page, (url) => url.pathname === '/site/');
@@ -99,7 +46,7 @@ describe('the app in the browser', () => {
   });
 
   test('a finished round sends its named event; the result page sends the score', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.getByTestId('start-quiz').click();
     const quiz = await site(page, (u) => u.pathname.endsWith('/quiz.html'));
@@ -133,7 +80,7 @@ describe('the app in the browser', () => {
   });
 
   test('a purchase sends one transaction and sets the customer id once', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.getByTestId('shop-link').click();
     const shop = await site(page, (u) => u.pathname.endsWith('/shop.html'));
@@ -154,7 +101,7 @@ describe('the app in the browser', () => {
   });
 
   test('command and outside links: openwindow opens its value outside, the page stays', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.getByTestId('links-link').click();
     const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
@@ -166,7 +113,7 @@ describe('the app in the browser', () => {
     await until('the mail launch', async () => (await launches(page)).includes('mailto:hello@tarnwick.example'));
     await links.getByTestId('link-download').click();
     await until('the download handed outside', async () =>
-      (await launches(page)).includes(new URL('/site/files/quiz-rules.txt', server.url).href),
+      (await launches(page)).includes(new URL('/site/files/quiz-rules.txt', held.server.url).href),
     );
     await links.getByTestId('link-appmodel').click();
     await links.getByTestId('link-event').click();
@@ -176,7 +123,7 @@ describe('the app in the browser', () => {
   });
 
   test('a refused event link shows its own row in the panel, with the reason; nothing is reported', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.getByTestId('links-link').click();
     const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
@@ -194,7 +141,7 @@ describe('the app in the browser', () => {
   });
 
   test('the helper counts a link as the app receives it: the longest it builds is reported, a longer one refused by both', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     // Each "'" reaches the app as "%27": the link the helper builds is 20 characters short of 64 KiB.
     const { name, longer } = await start.evaluate(() => {
@@ -218,7 +165,7 @@ describe('the app in the browser', () => {
   });
 
   test('the customer user id is kept across "Restart app", as the attribution service keeps it', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const buy = async (product) => {
       const start = await site(page, (u) => u.pathname === '/site/');
       await start.getByTestId('shop-link').click();
@@ -240,7 +187,7 @@ describe('the app in the browser', () => {
   });
 
   test("the site's localStorage.clear() leaves the app's dark mode and ids alone", async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     const before = new URL(start.url()).searchParams;
     let shell = app(page);
@@ -261,7 +208,7 @@ describe('the app in the browser', () => {
   });
 
   test('a 404 shows "Page Not Found"; its Retry loads the page again', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     let requests = 0;
     page.on('request', (r) => {
       if (r.url().includes('missing-page.html')) requests += 1;
@@ -281,7 +228,7 @@ describe('the app in the browser', () => {
   });
 
   test('offline shows "No Internet Connection!"; back online removes it without a reload', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.evaluate(() => (window.marker = 'still the same document'));
     await setNetwork(page, false);
@@ -295,7 +242,7 @@ describe('the app in the browser', () => {
   });
 
   test('a killed page renderer: a new web view comes back at the address shown, and its layers still work', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.getByTestId('links-link').click();
     const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
@@ -320,7 +267,7 @@ describe('the app in the browser', () => {
   });
 
   test('back walks the page history, then asks before leaving', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.getByTestId('links-link').click();
     const links = await site(page, (u) => u.pathname.endsWith('/links.html'));
@@ -349,7 +296,7 @@ describe('the app in the browser', () => {
   });
 
   test('settings: dark mode is kept across a restart; More and contact open; share', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.evaluate(() => (window.marker = 'kept'));
     let shell = app(page);
@@ -409,14 +356,10 @@ describe('the app in the browser', () => {
 });
 
 describe('links that open the app, from the frame\'s "Open link" field', () => {
-  async function openLink(page, link, how) {
-    await page.getByTestId('frame-link').fill(link);
-    await page.getByTestId(how === 'cold' ? 'frame-link-cold' : 'frame-link-warm').click();
-  }
   const ignored = (lines) => lines.filter((l) => l.startsWith('Link ignored'));
 
   test('cold: the splash as always, then the linked page with the ids first, its query and its fragment', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const before = (await attribution(page)).length;
     await openLink(page, 'tarnwick://quiz.html?name=Ann+Lee&score=50%25#round-2', 'cold');
     await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
@@ -443,7 +386,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
   });
 
   test("a warm link while a cold link's page is shown under the splash: a new entry; back returns to the first", async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await openLink(page, 'tarnwick://quiz.html', 'cold');
     await shell.getByTestId('splash-screen').waitFor({ timeout: WAIT });
@@ -462,7 +405,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
   });
 
   test('warm, over a content page: home shows, the page loads as a new entry, back returns', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await shell.getByLabel('setting').click();
     await shell.getByText('More', { exact: true }).click();
@@ -484,7 +427,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
   });
 
   test('warm, over the exit question: it closes and the page loads', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const shell = app(page);
     await page.getByTestId('frame-back').click();
     await shell.getByText('Do you want to exit app?').waitFor({ timeout: WAIT });
@@ -496,7 +439,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
   });
 
   test('malformed or foreign links change nothing and print one line each, warm and cold', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.evaluate(() => (window.marker = 'kept'));
     const bad = ['https://evil.example/site/quiz.html', 'tarnwick//site/quiz.html', 'tarnwick://site/quiz html'];
@@ -520,7 +463,7 @@ describe('links that open the app, from the frame\'s "Open link" field', () => {
 
 describe('what a page may do to the app', () => {
   test("a nested frame's event link is refused, with the host named; nothing is reported", async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     // An embedded widget of the site's own origin, on the site's own page.
     await start.evaluate(() => {
@@ -553,7 +496,7 @@ describe('what a page may do to the app', () => {
     });
     await new Promise((resolve) => other.listen(0, '127.0.0.1', resolve));
     try {
-      const { page, context } = await openApp();
+      const { page, context } = await openApp(held);
       const start = await site(page, (u) => u.pathname === '/site/');
       const elsewhere = `http://127.0.0.1:${other.address().port}/page.html`;
       await start.evaluate((url) => (location.href = url), elsewhere);
@@ -569,7 +512,7 @@ describe('what a page may do to the app', () => {
         }
       });
       await page.waitForTimeout(500);
-      assert.equal(page.url(), server.url);
+      assert.equal(page.url(), held.server.url);
       assert.equal(await page.evaluate(() => window.tookOver), undefined);
       assert.equal(foreign.url(), elsewhere);
       await context.close();
@@ -579,7 +522,7 @@ describe('what a page may do to the app', () => {
   });
 
   test('stand-in ids of megabytes that a page stored give the error screen and one line, not a blank page', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     // A page of the app's origin can open the app's own database by name.
     await start.evaluate(
@@ -613,7 +556,7 @@ describe('what a page may do to the app', () => {
     ['made anew at the top version with a store of its own', true],
   ]) {
     test(`the app's database ${what} by a page: dark mode is still kept across a restart`, async () => {
-      const { page, context, consoleLines } = await openApp();
+      const { page, context, consoleLines } = await openApp(held);
       const start = await site(page, (u) => u.pathname === '/site/');
       await start.evaluate(
         (again) =>
@@ -651,7 +594,7 @@ describe('what a page may do to the app', () => {
   }
 
   test('a made-up frame command from the site does not steer the app', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await start.evaluate(() =>
       parent.dispatchEvent(

@@ -7,53 +7,17 @@ import { describe, test } from 'node:test';
 
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
-import { frameMatching, until, WAIT } from './browser.mjs';
-import { openFrame, serverAndBrowser } from './session.mjs';
+import { until, WAIT } from './browser.mjs';
+import { app, nextDocument, openApp, openLink, serverAndBrowser, setNetwork, site } from './session.mjs';
 
 const held = serverAndBrowser();
-
-async function openApp() {
-  const { context, page, consoleLines } = await openFrame(held);
-  const start = await site(page, (url) => url.pathname === '/site/');
-  await app(page).getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
-  return { page, context, consoleLines, start };
-}
-
-function app(page) {
-  const frame = page.frames().find((f) => new URL(f.url()).pathname === '/app');
-  assert.ok(frame, 'the app frame is there');
-  return frame;
-}
-
-const site = (page, match = () => true) => frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
 
 /** A page of the demo site as the app's own link names it. */
 const appLink = (path) => `tarnwick://${path}`;
 
-async function openLink(page, link, how) {
-  await page.getByTestId('frame-link').fill(link);
-  await page.getByTestId(how === 'cold' ? 'frame-link-cold' : 'frame-link-warm').click();
-}
-
-async function setNetwork(page, on) {
-  const input = page.getByTestId('frame-network');
-  if ((await input.isChecked()) !== on) await page.locator('label.switch').click();
-  assert.equal(await input.isChecked(), on);
-}
-
-/** The site's page in a new document, once the old one has gone. */
-async function nextDocument(page, old, match = () => true) {
-  await until('the old document gone', async () => old.isDetached() || (await old.evaluate(() => window.marker === undefined).catch(() => true)));
-  return until('the new document', async () => {
-    const frame = await site(page, match).catch(() => null);
-    if (!frame || frame === old) return null;
-    return (await frame.evaluate(() => document.readyState === 'complete' && window.marker === undefined).catch(() => false)) ? frame : null;
-  });
-}
-
 describe('the browser build as a phone', () => {
   test('a warm link that only moves to a fragment of the page ends the busy indicator and the progress bar', async () => {
-    const { page, context, start } = await openApp();
+    const { page, context, start } = await openApp(held);
     const shell = app(page);
     await start.evaluate(() => (window.marker = 'same document'));
     await until('the first load finished', async () => (await shell.getByTestId('progress-bar').count()) === 0);
@@ -66,7 +30,7 @@ describe('the browser build as a phone', () => {
   });
 
   test('session storage starts empty in every new web view; local storage stays', async () => {
-    const { page, context, start } = await openApp();
+    const { page, context, start } = await openApp(held);
     const store = (frame, value) =>
       frame.evaluate((v) => {
         sessionStorage.setItem('kept-for', v);
@@ -97,7 +61,7 @@ describe('the browser build as a phone', () => {
   });
 
   test('with Network off the page is offline: navigator.onLine, its events, its requests fail; on again it is back', async () => {
-    const { page, context, start } = await openApp();
+    const { page, context, start } = await openApp(held);
     await start.evaluate(() => {
       window.heard = [];
       addEventListener('offline', () => window.heard.push('offline'));
@@ -163,7 +127,7 @@ describe('the browser build as a phone', () => {
   });
 
   test('the start address is printed once per cold start', async () => {
-    const { page, context, consoleLines, start } = await openApp();
+    const { page, context, consoleLines, start } = await openApp(held);
     const address = start.url();
     await until('the page settled', async () => (await app(page).getByTestId('progress-bar').count()) === 0);
     assert.equal(consoleLines.filter((line) => line === address).length, 1, consoleLines.join('\n'));
@@ -178,7 +142,7 @@ describe('the browser build as a phone', () => {
     });
     await new Promise((resolve) => other.listen(0, '127.0.0.1', resolve));
     try {
-      const { page, context, consoleLines, start } = await openApp();
+      const { page, context, consoleLines, start } = await openApp(held);
       const widgetUrl = `http://localhost:${other.address().port}/widget.html`;
       await start.evaluate(
         (src) =>
@@ -221,7 +185,7 @@ describe('the browser build as a phone', () => {
   });
 
   test('the app\'s scripts come compressed, as from a real host', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const scripts = await app(page).evaluate(() =>
       performance
         .getEntriesByType('resource')

@@ -8,24 +8,13 @@ import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { bridgeVersion } from '../tools/serve.mjs';
-import { closedPort, frameMatching as site, until, WAIT } from './browser.mjs';
-import { openFrame, serverAndBrowser } from './session.mjs';
+import { closedPort, until, WAIT } from './browser.mjs';
+import { app, openApp, serverAndBrowser, site } from './session.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const FIXTURE = join(HERE, 'fixtures', 'history-site');
 
 const held = serverAndBrowser({ siteDir: FIXTURE, spa: true });
-
-async function openApp() {
-  const { context, page, consoleLines } = await openFrame(held);
-  // The site loads under the splash, which takes no input: wait until it has left.
-  const splash = page.frameLocator('#app').getByTestId('splash-screen');
-  await splash.waitFor({ state: 'attached', timeout: WAIT });
-  await splash.waitFor({ state: 'detached', timeout: WAIT });
-  return { page, context, consoleLines };
-}
-
-const app = (page) => page.frames().find((f) => new URL(f.url()).pathname === '/app');
 
 const view = (frame) => frame.getByTestId('view').textContent();
 
@@ -34,7 +23,7 @@ describe('a site of its own', () => {
     const res = await fetch(new URL('/tarnwick-bridge.js', held.server.url));
     assert.equal(res.status, 200);
     assert.equal(await res.text(), readFileSync(join(HERE, '..', 'site', 'tarnwick-bridge.js'), 'utf8'));
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     // The fixture has no copy of its own: it loads the helper from the server's address.
     const start = await site(page, (u) => u.pathname === '/site/');
     assert.equal(await start.evaluate(() => window.TarnwickBridge.version), bridgeVersion());
@@ -42,7 +31,7 @@ describe('a site of its own', () => {
   });
 
   test('--spa: a History-API route is found again after another page, by Back', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     await until('the first view', async () => (await view(start)) === 'All items');
     await start.getByTestId('route-active').click();
@@ -61,7 +50,7 @@ describe('a site of its own', () => {
   });
 
   test('a page of another host that does not answer shows "Page Not Found"; Back reports the reload', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/');
     const dead = `http://127.0.0.1:${await closedPort()}/`;
     await start.evaluate((u) => {
@@ -88,7 +77,7 @@ describe('the same site folder, here and on a host of its own', () => {
   const kitIds = (frame) => frame.evaluate(() => ({ inApp: window.TarnwickBridge.isInApp(), ids: window.TarnwickBridge.ids() }));
 
   test('the kit knows the ids on a pushState route and on a later page of the same web view', async () => {
-    const { page, context } = await openApp();
+    const { page, context } = await openApp(held);
     const start = await site(page, (u) => u.pathname === '/site/' && u.searchParams.has('adid'));
     const address = new URL(start.url()).searchParams;
     const expected = { inApp: true, ids: { adid: address.get('adid'), tenjinId: address.get('tenjin_id') } };
@@ -106,7 +95,7 @@ describe('the same site folder, here and on a host of its own', () => {
   });
 
   test('a deep link names the page as it would live: tarnwick://active opens /site/active', async () => {
-    const { page, context, consoleLines } = await openApp();
+    const { page, context, consoleLines } = await openApp(held);
     await site(page, (u) => u.pathname === '/site/');
     await page.getByTestId('frame-link').fill('tarnwick://active?from=mail');
     await page.getByTestId('frame-link-warm').click();

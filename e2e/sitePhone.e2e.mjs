@@ -8,36 +8,18 @@ import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { frameMatching, until, WAIT } from './browser.mjs';
-import { openFrame, serverAndBrowser } from './session.mjs';
+import { until } from './browser.mjs';
+import { calls, nextDocument, openApp, openLink, serverAndBrowser } from './session.mjs';
 
 const FIXTURE = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'phone-site');
 const held = serverAndBrowser({ siteDir: FIXTURE });
 
-const site = (page, match = () => true) => frameMatching(page, (url) => url.pathname.startsWith('/site/') && match(url));
-const calls = (page) => page.evaluate(() => window.tarnwickFrame.calls);
 const ofKind = async (page, kind) => (await calls(page)).filter((c) => c.kind === kind);
 const rows = (page, testId) => page.getByTestId('frame-log').getByTestId(testId).allTextContents();
 
-async function openApp() {
-  const { context, page, consoleLines } = await openFrame(held);
-  const start = await site(page, (url) => url.pathname === '/site/');
-  await page.frameLocator('#app').getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT });
-  return { page, context, consoleLines, start };
-}
-
-/** The site's page in a new document, once the old one has gone. */
-async function nextDocument(page, old, match = () => true) {
-  return until('the new document', async () => {
-    const frame = await site(page, match).catch(() => null);
-    if (!frame) return null;
-    return (await frame.evaluate(() => document.readyState === 'complete' && window.marker === undefined).catch(() => false)) ? frame : null;
-  });
-}
-
 describe('share from the site', () => {
   test('TarnwickBridge.share opens the share sheet: a panel row and a console line, as the settings row gives', async () => {
-    const { page, context, consoleLines, start } = await openApp();
+    const { page, context, consoleLines, start } = await openApp(held);
     await start.getByTestId('share-score').click();
     await until('the share report', async () => (await ofKind(page, 'share')).length === 1);
     const [report] = await ofKind(page, 'share');
@@ -75,15 +57,12 @@ describe('a page ends as on a phone', () => {
   const ENDINGS = {
     'Kill page': (page) => page.getByTestId('frame-kill-page').click(),
     'Restart app': (page) => page.getByTestId('frame-restart').click(),
-    'a cold Open link': async (page) => {
-      await page.getByTestId('frame-link').fill('tarnwick://other.html');
-      await page.getByTestId('frame-link-cold').click();
-    },
+    'a cold Open link': (page) => openLink(page, 'tarnwick://other.html', 'cold'),
   };
 
   for (const [ending, act] of Object.entries(ENDINGS)) {
     test(`${ending} runs none of the old page's leaving handlers, and asks nothing`, async () => {
-      const { page, context, start } = await openApp();
+      const { page, context, start } = await openApp(held);
       const dialogs = [];
       page.on('dialog', (dialog) => {
         dialogs.push(dialog.type());
@@ -101,10 +80,9 @@ describe('a page ends as on a phone', () => {
   }
 
   test("a warm link to another document still runs the old page's handlers, as on a phone", async () => {
-    const { page, context, start } = await openApp();
+    const { page, context, start } = await openApp(held);
     await watchLeaving(start, { ask: false });
-    await page.getByTestId('frame-link').fill('tarnwick://other.html');
-    await page.getByTestId('frame-link-warm').click();
+    await openLink(page, 'tarnwick://other.html', 'warm');
     const next = await nextDocument(page, start, (url) => url.pathname === '/site/other.html');
     const left = await next.evaluate(() => localStorage.getItem('left'));
     assert.match(left, /pagehide/);
@@ -119,7 +97,7 @@ describe('what no phone app opens', () => {
     ['data:', () => 'data:text/plain,score%207'],
   ]) {
     test(`a ${scheme} download is refused with a row, and no tab opens`, async () => {
-      const { page, context, consoleLines, start } = await openApp();
+      const { page, context, consoleLines, start } = await openApp(held);
       await start.evaluate((source) => {
         const link = Object.assign(document.createElement('a'), { href: (0, eval)(`(${source})`)(), download: 'score.txt', textContent: 'Save' });
         link.dataset.testid = 'save';
@@ -141,7 +119,7 @@ describe('what no phone app opens', () => {
 
 describe('frames and addresses', () => {
   test('a widget frame of the site that sends an event link while it loads is refused with its row, as on iOS', async () => {
-    const { page, context, consoleLines, start } = await openApp();
+    const { page, context, consoleLines, start } = await openApp(held);
     await start.evaluate(() => document.body.append(Object.assign(document.createElement('iframe'), { src: 'widget.html' })));
     await until('the refusal', async () => (await ofKind(page, 'refused')).length === 1);
     const [refusal] = await ofKind(page, 'refused');
@@ -153,7 +131,7 @@ describe('frames and addresses', () => {
   });
 
   test('an open-window address without a scheme: the kit throws, and the app refuses a hand-built one with a row', async () => {
-    const { page, context, start } = await openApp();
+    const { page, context, start } = await openApp(held);
     const address = 'play.google.com/store/apps/details?id=com.example.game';
     const thrown = await start.evaluate((url) => {
       try {
@@ -173,7 +151,7 @@ describe('frames and addresses', () => {
   });
 
   test('OPTIONS on the site is answered as a static server does, with no error line', async () => {
-    const { context, consoleLines, start } = await openApp();
+    const { context, consoleLines, start } = await openApp(held);
     const answer = await start.evaluate(async () => {
       const res = await fetch('/site/', { method: 'OPTIONS' });
       return { status: res.status, allow: res.headers.get('allow') };

@@ -3,12 +3,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { frameMatching, until, WAIT } from './browser.mjs';
-import { openFrame, serverAndBrowser } from './session.mjs';
+import { until, WAIT } from './browser.mjs';
+import { app, openFrame, serverAndBrowser, site } from './session.mjs';
 
 const held = serverAndBrowser();
-
-const app = (page) => page.frames().find((f) => new URL(f.url()).pathname === '/app');
 
 /** Records, on every frame, the app layer's scale and the splash layer's opacity, until a few frames after the splash layer is gone. */
 function sampleFrames() {
@@ -34,10 +32,10 @@ function sampleFrames() {
 
 test('the main screen fades in as it zooms up over the splash, on the page that loaded under it', async () => {
   const { page, context } = await openFrame(held);
-  await until('the app frame', () => app(page));
-  await app(page).getByTestId('splash-screen').waitFor({ timeout: WAIT });
+  // Before the app frame is there: the frame locator waits for it too.
+  await page.frameLocator('#app').getByTestId('splash-screen').waitFor({ timeout: WAIT });
   await app(page).evaluate(sampleFrames);
-  const start = await frameMatching(page, (url) => url.pathname === '/site/');
+  const start = await site(page, (url) => url.pathname === '/site/');
   await start.evaluate(() => {
     window.__loadedUnderSplash = true;
   });
@@ -59,7 +57,7 @@ test('the main screen fades in as it zooms up over the splash, on the page that 
   assert.equal(frames.at(-1).transform, 'none', 'the main screen did not end in place');
 
   await app(page).getByTestId('app-bar').waitFor();
-  const shown = await frameMatching(page, (url) => url.pathname === '/site/');
+  const shown = await site(page, (url) => url.pathname === '/site/');
   assert.equal(await shown.evaluate(() => window.__loadedUnderSplash), true, 'the page was loaded again');
   await context.close();
 });
