@@ -74,7 +74,11 @@ export async function openLink(page, link, how) {
   await page.getByTestId(how === 'cold' ? 'frame-link-cold' : 'frame-link-warm').click();
 }
 
-/** The site's page in a new document, once the old one (`old`, whose `window.marker` is set) has gone. */
+/**
+ * The site's page in a new document, once the old one (`old`, whose `window.marker` is set) has gone. The new
+ * document may be in the same frame as the old (a warm link loads in the same web view), so it is told by the
+ * marker it lacks, not by its frame.
+ */
 export async function nextDocument(page, old, match = () => true) {
   await until('the old document gone', async () => old.isDetached() || (await old.evaluate(() => window.marker === undefined).catch(() => true)));
   return until('the new document', async () => {
