@@ -157,7 +157,7 @@ describe('frames and addresses', () => {
       return { status: res.status, allow: res.headers.get('allow') };
     });
     assert.deepEqual(answer, { status: 204, allow: 'GET, HEAD, OPTIONS' });
-    assert.deepEqual(consoleLines.filter((line) => /405|Failed to load resource/.test(line)), []);
+    assert.deepEqual(consoleLines.filter((line) => /\b405\b|Failed to load resource/.test(line)), []);
     await context.close();
   });
 });
